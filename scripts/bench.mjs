@@ -1,0 +1,13 @@
+// `npm run bench`: cold load of the home tab on a slow phone, as medians of several runs.
+import { spawnSync } from 'node:child_process';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BAR_GZIP_KB = 80;
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// the server and the browser are started through tsx so the TypeScript harness can be reused
+const child = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-run.ts', String(RUNS), String(BAR_GZIP_KB)], { stdio: 'inherit' });
+process.exit(child.status ?? 1);
+

@@ -1,0 +1,76 @@
+// Paths of the market's REST interface and the reply envelope they answer in.
+export interface Envelope {
+  code: number;
+  result?: unknown;
+  message?: string;
+  count?: number;
+  token?: string;
+  [extra: string]: unknown;
+}
+
+export type Params = Record<string, string>;
+
+export interface Ctx<S = unknown> {
+  path: string;
+  method: 'GET' | 'POST';
+  params: Params;
+  headers: Record<string, string | undefined>;
+  state: S;
+  /** The user of the `token` header, or null for a guest. */
+  userid: number | null;
+  /** The server's own address, ending with "/". */
+  origin: string;
+}
+
+export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | Promise<Envelope>;
+
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code = 30,
+  ) {
+    super(message);
+  }
+}
+
+export const ok = (result: unknown = null, extra: Record<string, unknown> = {}): Envelope => ({ code: 20, result, message: '成功', ...extra });
+export const refuse = (message: string, code = 30): Envelope => ({ code, message });
+
+/** "//c/v1//x/" and "/c/v1/x" name the same path as "c/v1/x". */
+export function normalisePath(p: string): string {
+  return p.replace(/\/{2,}/g, '/').replace(/^\/+/, '').replace(/\/+$/, '');
+}
+
+export class Router<S = unknown> {
+  private routes = new Map<string, Handler<S>>();
+
+  add(path: string, handler: Handler<S>): this {
+    this.routes.set(normalisePath(path), handler);
+    return this;
+  }
+
+  find(path: string): Handler<S> | undefined {
+    return this.routes.get(normalisePath(path));
+  }
+
+  has(path: string): boolean {
+    return this.routes.has(normalisePath(path));
+  }
+}
+
+/** Reads an integer parameter; a missing or malformed one is refused. */
+export function intParam(params: Params, name: string, fallback?: number): number {
+  const raw = params[name];
+  if (raw === undefined || raw === '') {
+    if (fallback !== undefined) return fallback;
+    throw new Refusal(`缺少参数 ${name}`);
+  }
+  if (!/^-?\d+$/.test(raw)) throw new Refusal(`参数 ${name} 有误`);
+  return Number(raw);
+}
+
+/** Every request of a signed-in user; a guest is refused. */
+export function requireUser<S>(ctx: Ctx<S>): number {
+  if (!ctx.userid) throw new Refusal('请先登录', 40);
+  return ctx.userid;
+}

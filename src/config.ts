@@ -1,0 +1,43 @@
+// Every setting of the app. Each one can be replaced at build time with a VITE_* variable.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function pick(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+function sameOriginRoot(): string {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8787/';
+  return location.origin + '/';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+export const config = {
+  /** API root of the market's server; by default the address the app itself is served from. */
+  get apiRoot(): string {
+    return withSlash(pick('VITE_API_ROOT', sameOriginRoot()));
+  },
+  /** `currPlatform` of this build: 5 Android app, 7 iOS app, 1/3 mini-program. */
+  currPlatform: Number(pick('VITE_CURR_PLATFORM', '5')),
+  /** OS name the web build reports ("android" or "ios"). */
+  osName: pick('VITE_OS_NAME', 'android'),
+  miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_5f2a9c3d7e01'),
+  /** Public address prefix of the image bucket. */
+  uploadDomain: pick('VITE_UPLOAD_DOMAIN', 'https://img.ouliji.example/'),
+  serviceTel: pick('VITE_SERVICE_TEL', '400-820-6677'),
+  officeTel: pick('VITE_OFFICE_TEL', '0571-86881234'),
+  /** The code that one-tap and WeChat logins send in place of an SMS code; the server accepts it only for those logins. */
+  fixedSmsCode: pick('VITE_FIXED_SMS_CODE', 'olj20260'),
+  patchTestMobile: pick('VITE_PATCH_TEST_MOBILE', '13800000000'),
+  homeSharePicture: pick('VITE_HOME_SHARE_PICTURE', 'static/share/home-share.png'),
+  miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
+  mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', ''),
+  mapPlaceKey: pick('VITE_MAP_PLACE_KEY', ''),
+  /** Network time-out for requests, sockets, uploads and downloads. */
+  networkTimeout: 60000,
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,50 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installTool } from '@/utils/tool';
+import { registerGlobalComponents } from '@/components/register';
+import { onBackground, onForeground, onLaunch } from '@/app/launch';
+import { appHidden, appShown, getCurrentPages, navigateTo, startHost } from '@/platform/screens';
+import { onAppHide, onAppShow } from '@/platform/runtime';
+import { loadScreen } from '@/screenLoader';
+import { firstRoute } from '@/pages';
+import { RequestError } from '@/utils/request';
+import 'vant/es/style/base.css';
+
+// A refused or unanswered request has already told the user what there is to tell.
+window.addEventListener('unhandledrejection', (ev) => {
+  if (ev.reason instanceof RequestError) ev.preventDefault();
+});
+
+const app = createApp(App);
+registerGlobalComponents(app);
+installTool(app);
+
+onLaunch();
+
+function addressRoute(): string {
+  const raw = location.hash.replace(/^#\/?/, '');
+  try {
+    // the browser escapes what it shows; reserved escapes such as %26 stay as they are
+    return decodeURI(raw);
+  } catch {
+    return raw;
+  }
+}
+
+const initialUrl = addressRoute() || firstRoute;
+void startHost({ loader: loadScreen, initialUrl, fallbackUrl: firstRoute, useBrowserHistory: true });
+
+app.mount('#app');
+
+onForeground();
+onAppShow(() => {
+  appShown();
+  onForeground();
+});
+onAppHide(() => {
+  onBackground();
+  appHidden();
+});
+
+// Hooks for the end-to-end tests and for support staff in the browser console.
+(window as unknown as Record<string, unknown>).__oljDebug = { navigateTo, getCurrentPages };

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { applyPage, createPagedList, hasMorePages, type PageState } from './paging';
+import type { ReplyEnvelope } from './request';
+
+const page = (rows: number[], count: number): ReplyEnvelope<number[]> => ({ code: 20, result: rows, count });
+
+describe('paging rule', () => {
+  it('replaces on page 1, appends after, and moves pageNum to the next page', () => {
+    const s: PageState<number> = { pageNum: 1, pageSize: 2, count: 0, rows: [9, 9, 9] };
+    applyPage(s, 1, page([1, 2], 5));
+    expect(s).toMatchObject({ rows: [1, 2], pageNum: 2, count: 5 });
+    applyPage(s, 2, page([3, 4], 5));
+    expect(s).toMatchObject({ rows: [1, 2, 3, 4], pageNum: 3 });
+  });
+
+  it.each([
+    { pageNum: 1, count: 0, more: false },
+    { pageNum: 1, count: 1, more: true },
+    { pageNum: 3, count: 25, more: true },
+    { pageNum: 4, count: 25, more: false },
+    { pageNum: 4, count: 30, more: false },
+    { pageNum: 4, count: 31, more: true },
+  ])('next page at pageNum $pageNum with count $count: $more', ({ pageNum, count, more }) => {
+    expect(hasMorePages({ pageNum, pageSize: 10, count })).toBe(more);
+  });
+
+  it('a result that is not a list shows no rows', () => {
+    const s: PageState<number> = { pageNum: 1, pageSize: 10, count: 0, rows: [1] };
+    applyPage(s, 1, { result: null, count: 0 });
+    expect(s.rows).toEqual([]);
+  });
+});
+
+describe('createPagedList', () => {
+  it('asks pages 1 to 3 of 25 rows and then nothing more', async () => {
+    const fetch = vi.fn(async (n: number, size: number) => page(Array.from({ length: n < 3 ? size : 5 }, (_, i) => (n - 1) * size + i), 25));
+    const list = createPagedList(fetch, 10);
+    await list.reload();
+    await list.loadMore();
+    await list.loadMore();
+    expect(list.rows).toHaveLength(25);
+    expect(list.pageNum).toBe(4);
+    await list.loadMore();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+  });
+
+  it('drops a late reply of an earlier start', async () => {
+    let release: (r: ReplyEnvelope<number[]>) => void = () => undefined;
+    const replies = [new Promise<ReplyEnvelope<number[]>>((r) => (release = r)), Promise.resolve(page([7], 1))];
+    let i = 0;
+    const list = createPagedList(() => replies[i++], 10);
+    const first = list.reload();
+    await list.reload();
+    release(page([1, 2, 3], 3));
+    await first;
+    expect(list.rows).toEqual([7]);
+    expect(list.count).toBe(1);
+  });
+
+  it('keeps its rows when a page fails, and asks one page at a time', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce(page([1], 3)).mockRejectedValueOnce(new Error('no reply')).mockResolvedValue(page([2], 3));
+    const list = createPagedList(fetch, 1);
+    await list.reload();
+    await list.loadMore();
+    expect(list.rows).toEqual([1]);
+    expect(list.pageNum).toBe(2);
+    await Promise.all([list.loadMore(), list.loadMore()]);
+    expect(list.rows).toEqual([1, 2]);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+});

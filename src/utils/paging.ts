@@ -1,0 +1,84 @@
+// The paging rule of every list the server pages: page 1 replaces, later pages append,
+// and the next page is asked only while (pageNum - 1) * pageSize < count.
+import { reactive } from 'vue';
+import type { ReplyEnvelope } from './request';
+
+export interface PageState<T> {
+  /** The next page to ask for, from 1. */
+  pageNum: number;
+  pageSize: number;
+  /** Total rows the server reports. */
+  count: number;
+  rows: T[];
+}
+
+export function hasMorePages(s: Pick<PageState<unknown>, 'pageNum' | 'pageSize' | 'count'>): boolean {
+  return (s.pageNum - 1) * s.pageSize < s.count;
+}
+
+/** Takes in the reply to page `asked`: replaces on page 1, appends after, moves `pageNum` on. */
+export function applyPage<T>(s: PageState<T>, asked: number, reply: Pick<ReplyEnvelope, 'result' | 'count'>): void {
+  const rows = Array.isArray(reply.result) ? (reply.result as T[]) : [];
+  if (asked === 1) s.rows = rows;
+  else s.rows = s.rows.concat(rows);
+  s.pageNum = asked + 1;
+  s.count = Number(reply.count) || 0;
+}
+
+export interface PagedList<T> extends PageState<T> {
+  loading: boolean;
+  /** True once page 1 of the current filter has answered. */
+  loaded: boolean;
+  /** Starts again at page 1; a reply still in flight for an earlier start is dropped. */
+  reload(): Promise<void>;
+  /** Asks the next page when there is one and no page is on its way. */
+  loadMore(): Promise<void>;
+  hasMore(): boolean;
+}
+
+export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<ReplyEnvelope<T[]>>;
+
+export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): PagedList<T> {
+  let generation = 0;
+  const list = reactive({
+    pageNum: 1,
+    pageSize,
+    count: 0,
+    rows: [] as T[],
+    loading: false,
+    loaded: false,
+    async reload() {
+      const gen = ++generation;
+      list.loading = true;
+      try {
+        const reply = await fetchPage(1, list.pageSize);
+        if (gen !== generation) return;
+        applyPage(list as PageState<T>, 1, reply);
+        list.loaded = true;
+      } catch {
+        // the request helper has shown what there was to show; the list stays as it was
+      } finally {
+        if (gen === generation) list.loading = false;
+      }
+    },
+    async loadMore() {
+      if (list.loading || !hasMorePages(list)) return;
+      const gen = generation;
+      const asked = list.pageNum;
+      list.loading = true;
+      try {
+        const reply = await fetchPage(asked, list.pageSize);
+        if (gen !== generation) return;
+        applyPage(list as PageState<T>, asked, reply);
+      } catch {
+        // as above
+      } finally {
+        if (gen === generation) list.loading = false;
+      }
+    },
+    hasMore() {
+      return hasMorePages(list);
+    },
+  });
+  return list as PagedList<T>;
+}
