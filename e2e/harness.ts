@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startSampleServer, type SampleServer, type ServerOptions } from '../server/app';
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url));
+// OLJ_DIST lets several builds live side by side
+const DIST = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
