@@ -34,10 +34,10 @@ const vite = await createServer({
     host: process.env.HOST ?? '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
     proxy: {
-      '^/+(a|c)/v\\d+/.*': { target, changeOrigin: true },
-      '^/+static/(img|video)/.*': { target, changeOrigin: true },
-      '^/+kelanduoterms/.*': { target, changeOrigin: true },
-      '^/+help/.*': { target, changeOrigin: true },
+      '^/+(a|c)/v\\d+/.*': { target, changeOrigin: false },
+      '^/+static/(img|video)/.*': { target, changeOrigin: false },
+      '^/+kelanduoterms/.*': { target, changeOrigin: false },
+      '^/+help/.*': { target, changeOrigin: false },
     },
   },
 });

@@ -132,6 +132,12 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     }
   }
 
+  // pictures are addressed through the host the app used, so a proxy in front keeps working
+  function requestOrigin(req: IncomingMessage): string {
+    const h = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '');
+    return /^[\w.-]+(:\d+)?$/.test(h) ? `http://${h}/` : origin;
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method === 'OPTIONS') {
       send(res, 204, '', 'text/plain');
@@ -179,7 +185,7 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
         headers: req.headers as Record<string, string | undefined>,
         state,
         userid: uid ?? null,
-        origin,
+        origin: requestOrigin(req),
       };
       const env = await handler(ctx);
       sendEnvelope(res, env);
