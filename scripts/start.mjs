@@ -20,7 +20,7 @@ function freePort(preferred) {
 const apiPort = await freePort(Number(process.env.API_PORT ?? 8787));
 const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, PORT: String(apiPort) },
+  env: { ...process.env, PORT: String(apiPort), OLJ_EMBEDDED: '1' },
 });
 api.on('exit', (code) => {
   console.error(`sample server stopped (${code})`);

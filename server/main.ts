@@ -8,4 +8,5 @@ const srv = await startSampleServer({
   staticDir: process.env.STATIC_DIR,
   acceptFixedCode: process.env.ACCEPT_FIXED_CODE === '1',
 });
-console.log(`sample market server on ${srv.url}`);
+// started behind the app's own address by npm start, it keeps its own address to itself
+if (!process.env.OLJ_EMBEDDED) console.log(`sample market server on ${srv.url}`);
