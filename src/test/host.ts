@@ -7,7 +7,12 @@ import { installTool } from '@/utils/tool';
 import { registerGlobalComponents } from '@/components/register';
 import { firstRoute } from '@/pages';
 
+let mounted: VueWrapper | null = null;
+
 export async function mountHost(loader: ScreenLoader, initialUrl = firstRoute): Promise<VueWrapper> {
+  // an app left mounted would take the next test's life handlers
+  mounted?.unmount();
+  mounted = null;
   resetHostForTests();
   await startHost({ loader, initialUrl, fallbackUrl: firstRoute });
   const wrapper = mount(App, {
@@ -17,6 +22,7 @@ export async function mountHost(loader: ScreenLoader, initialUrl = firstRoute): 
     },
   });
   await flushPromises();
+  mounted = wrapper;
   return wrapper;
 }
 

@@ -1,0 +1,94 @@
+// Delivery addresses, communities and the default address an order goes to.
+import { requestData } from '@/utils/request';
+import { getUserid } from '@/utils/login';
+import { getStorageSync } from '@/platform/storage';
+
+/** `isdfut`: 5 the default address, 1 any other. */
+export const DefaultAddressFlag = { DEFAULT: 5, OTHER: 1 } as const;
+export type DefaultAddressFlag = (typeof DefaultAddressFlag)[keyof typeof DefaultAddressFlag];
+
+/** `xiaoquid` of a community name the user typed because the list lacks it. */
+export const TYPED_COMMUNITY_ID = -1;
+
+export interface Address {
+  /** above 0 for a real address */
+  id: number;
+  userid: number;
+  lxrname: string;
+  lxrmobile: string;
+  /** the community's id, or -1 for a typed community name */
+  xiaoquid: number;
+  xiaoquname: string;
+  /** house number and details within the community */
+  lxaddress: string;
+  isdfut: DefaultAddressFlag | number;
+}
+
+/** A row of the community list. */
+export interface Community {
+  seqid: number;
+  xqname: string;
+}
+
+/** The community the user picked: a `Community`'s `seqid` and name, or -1 and a typed name. */
+export interface CommunityChoice {
+  id: number;
+  name: string;
+}
+
+/** The app-wide event that carries the community picker's `CommunityChoice`. */
+export const COMMUNITY_EVENT = 'updateData';
+
+/** The limits of the address form's boxes, in characters. */
+export const ADDRESS_LIMITS = { lxaddress: 50, lxrname: 5, lxrmobile: 11 } as const;
+
+export const ROUTES = {
+  list: '/pages_a/pages/tabbar-1/address/address',
+  editor: '/pages_a/pages/tabbar-1/address/new_address',
+  picker: '/pages_a/pages/tabbar-1/address/selectArea',
+  areaNotice: '/pages_a/pages/tabbar-1/dist/dist',
+} as const;
+
+export function isCommunityChoice(v: unknown): v is CommunityChoice {
+  if (!v || typeof v !== 'object') return false;
+  const c = v as Record<string, unknown>;
+  return Number.isFinite(Number(c.id)) && typeof c.name === 'string';
+}
+
+/** The community kept under the store key `selectedArea`, when it holds one. */
+export function storedCommunity(): CommunityChoice | null {
+  const v = getStorageSync<unknown>('selectedArea');
+  return isCommunityChoice(v) ? { id: Number(v.id), name: v.name } : null;
+}
+
+/** True for an address that is in use for delivery (an id above 0). */
+export function isAddressInUse(a: Partial<Address> | null | undefined): a is Address {
+  return !!a && Number(a.id) > 0;
+}
+
+/**
+ * The user's default address. Resolves with the server's record (a record without a
+ * contact means none is set yet; see `isAddressInUse`) or null when the reply carries none.
+ * A refused or unanswered call rejects as `requestData` does, after it has shown the message.
+ */
+export async function getDfutAddress(userid: number | string = getUserid()): Promise<Address | null> {
+  const res = await requestData<Address | null>('a/v1/myinfo/getDfutAddress', 'get', { userid });
+  const r = res.result;
+  return r && typeof r === 'object' && !Array.isArray(r) ? r : null;
+}
+
+/** The "xiaoquname    lxaddress" line of an address row (four spaces between). */
+export function addressLine(a: Pick<Address, 'xiaoquname' | 'lxaddress'>): string {
+  return `${a.xiaoquname ?? ''}    ${a.lxaddress ?? ''}`;
+}
+
+/** Cuts a text to `max` characters, counting an emoji as one. */
+export function cutText(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+/** What a numeric box keeps of a typed or pasted mobile: digits, at most `max`. */
+export function cutDigits(text: string, max: number): string {
+  return text.replace(/\D+/g, '').slice(0, max);
+}
