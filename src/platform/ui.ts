@@ -92,11 +92,14 @@ export function showActionSheet(opts: { itemList: string[]; itemColor?: string }
           show: show.value,
           'onUpdate:show': (v: boolean) => {
             show.value = v;
-            if (!v && !answered) {
-              answered = true;
-              reject(new Error('cancel'));
-              finish();
-            }
+            // the sheet closes before it reports the tapped row: wait a turn before taking it as a cancel
+            if (!v)
+              setTimeout(() => {
+                if (answered) return;
+                answered = true;
+                reject(new Error('cancel'));
+                finish();
+              }, 0);
           },
           actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
           cancelText: '取消',
