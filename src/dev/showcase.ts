@@ -1,0 +1,15 @@
+// Mounts the sample screen in the app's own screen host, outside the page table.
+import { createApp } from 'vue';
+import App from '@/App.vue';
+import { registerGlobalComponents } from '@/components/register';
+import { installTool } from '@/utils/tool';
+import { startHost } from '@/platform/screens';
+import { firstRoute } from '@/pages';
+import Showcase from './showcase.vue';
+import 'vant/es/style/base.css';
+
+const app = createApp(App);
+registerGlobalComponents(app);
+installTool(app);
+// any route will do: every one shows the sample
+void startHost({ loader: () => Showcase, initialUrl: 'pages/tab1/shopDesc/shopDesc', fallbackUrl: firstRoute }).then(() => app.mount('#app'));
