@@ -1,0 +1,154 @@
+// The cart: one change at a time, the lines of the cart bar, emptying, the total and the badge counts.
+// Every call acts on the cart of the token's user; a `userid` parameter never chooses the cart.
+import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
+import type { CartLine, MarketState } from '../state';
+import type { ModuleSettings } from './index';
+import { bestCoupon, cartLine, cartLineView, cartLines, cartPieces, cartTotal, chargedPrice, roundMoney } from '../views';
+
+export const MAX_CART_QUANTITY = 99;
+
+type C = Ctx<MarketState>;
+
+/** The acting user; a `userid` that names somebody else is refused rather than ignored. */
+function actingUser(ctx: C): number {
+  const uid = requireUser(ctx);
+  const named = ctx.params.userid;
+  if (named !== undefined && named !== '' && named !== '0' && Number(named) !== uid) {
+    throw new Refusal('无权操作他人的购物车', 43);
+  }
+  return uid;
+}
+
+/** 0 for the ordinary cart; a plan id must name one of the user's own plans. */
+function planOf(ctx: C, uid: number): number {
+  const cmplanid = intParam(ctx.params, 'cmplanid', 0);
+  if (cmplanid < 0) throw new Refusal('参数 cmplanid 有误');
+  if (cmplanid > 0 && !ctx.state.buyPlans.some((p) => p.seqid === cmplanid && p.userid === uid)) {
+    throw new Refusal('买菜计划不存在');
+  }
+  return cmplanid;
+}
+
+function linesOf(state: MarketState, uid: number): CartLine[] {
+  let list = state.carts.get(uid);
+  if (!list) state.carts.set(uid, (list = []));
+  return list;
+}
+
+export function registerCart(router: Router<MarketState>, _settings: ModuleSettings): void {
+  router.add('a/v1/sporder/addToShopcat', (ctx) => {
+    const { state, params } = ctx;
+    const uid = actingUser(ctx);
+    const cmplanid = planOf(ctx, uid);
+    const spseqid = intParam(params, 'spseqid');
+    const product = state.productById.get(spseqid);
+    if (!product) throw new Refusal('商品不存在');
+    const addordel = intParam(params, 'addordel');
+    if (addordel !== 1 && addordel !== 3) throw new Refusal('参数 addordel 有误');
+
+    const line = cartLine(state, uid, spseqid, cmplanid);
+    const current = line?.buynum ?? 0;
+    let target: number;
+    if (addordel === 1 && params.inputnum !== undefined && params.inputnum !== '') {
+      target = intParam(params, 'inputnum');
+      if (target < 0 || target > MAX_CART_QUANTITY) throw new Refusal('数量超出范围');
+    } else if (addordel === 1) {
+      target = current + 1;
+      if (target > MAX_CART_QUANTITY) throw new Refusal(`单件商品最多购买${MAX_CART_QUANTITY}份`);
+    } else {
+      if (current <= 0) throw new Refusal('购物车中没有该商品');
+      target = current - 1;
+    }
+
+    // fewer pieces are always allowed; more only while the product is on sale and in stock
+    if (target > current) {
+      if (product.spstatus !== 15) throw new Refusal('商品已下架');
+      if (product.ishasstore === 3 && target > product.storenum) {
+        throw new Refusal(product.storenum > 0 ? `库存不足，仅剩${product.storenum}件` : '商品已售罄');
+      }
+    }
+
+    const unit = chargedPrice(product);
+    const lines = linesOf(state, uid);
+    if (target === 0) {
+      if (line) lines.splice(lines.indexOf(line), 1);
+    } else if (line) {
+      line.buynum = target;
+      line.xdprice = unit;
+      line.rprice = unit;
+      line.paymoney = roundMoney(unit * target);
+      // what was just added is meant to be bought
+      if (target > current) line.cstatus = 4;
+    } else {
+      lines.push({
+        seqid: state.nextId('line'),
+        userid: uid,
+        cmplanid,
+        spseqid,
+        dpseqid: product.dpseqid,
+        xdspname: product.spname,
+        xdprice: unit,
+        rprice: unit,
+        paymoney: roundMoney(unit * target),
+        buynum: target,
+        cstatus: 4,
+      });
+    }
+
+    const payMoney = cartTotal(state, uid, cmplanid);
+    // `xdprice` is what the lists keep as their regular price `rprice`, so it is the regular
+    // price here; the line itself is charged the offer (`currSpPay`)
+    return ok({
+      payMoney,
+      buynum: target,
+      currSpPay: target === 0 ? 0 : roundMoney(unit * target),
+      xdprice: product.rprice,
+      hdrprice: product.hdrprice,
+      fanxianJine: 0,
+      maxFanxinJine: 0,
+      storenum: product.storenum,
+      fwdCoupon: cmplanid === 0 ? bestCoupon(state, uid, payMoney) : null,
+    });
+  });
+
+  router.add('a/v1/dianpu/shoppingCartInfov2', (ctx) => {
+    const uid = actingUser(ctx);
+    const cmplanid = planOf(ctx, uid);
+    const all = cartLines(ctx.state, uid, cmplanid).map((l) => cartLineView(ctx, l));
+    const pageNum = Math.max(1, intParam(ctx.params, 'pageNum', 1));
+    const pageSize = Math.max(1, intParam(ctx.params, 'pageSize', 10000));
+    return ok(all.slice((pageNum - 1) * pageSize, pageNum * pageSize), { count: all.length });
+  });
+
+  // The bar counts the whole cart as emptied whatever shop it names, so the whole cart goes.
+  router.add('a/v1/sporder/cleanShopCart', (ctx) => {
+    const uid = actingUser(ctx);
+    const cmplanid = planOf(ctx, uid);
+    const lines = ctx.state.carts.get(uid);
+    if (lines) ctx.state.carts.set(uid, lines.filter((l) => l.cmplanid !== cmplanid));
+    return ok(null);
+  });
+
+  router.add('c/v1/activitysp/activityCartInfo', (ctx) => {
+    if (!ctx.userid) return ok({ paymoney: 0 });
+    const uid = actingUser(ctx);
+    const cmplanid = planOf(ctx, uid);
+    return ok({ paymoney: cartTotal(ctx.state, uid, cmplanid) });
+  });
+
+  router.add('a/v1/common/getRedpointInfoApi', (ctx) => {
+    const uid = actingUser(ctx);
+    return ok({ cartspcnt: cartPieces(ctx.state, uid) });
+  });
+
+  // the second path also counts what the orders tab and the message centre light up for
+  router.add('c/v1/common/getRedpointInfoApi', (ctx) => {
+    if (!ctx.userid) return ok({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 });
+    const uid = actingUser(ctx);
+    return ok({
+      cartspcnt: cartPieces(ctx.state, uid),
+      sysmsgcnt: 0,
+      chatmsgredcnt: ctx.state.chats.filter((m) => m.jsuserid === uid && !m.read).length,
+    });
+  });
+}
