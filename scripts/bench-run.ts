@@ -7,7 +7,9 @@ import { launchBrowser } from '../e2e/harness';
 
 const runs = Number(process.argv[2] ?? 5);
 const barKb = Number(process.argv[3] ?? 80);
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+// OLJ_DIST lets a build of one's own be measured
+const dist = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+const SCROLL_TARGET = 200;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -59,6 +61,65 @@ for (let i = 0; i < runs; i++) {
   await context.close();
 }
 
+// ---- the home tab with 200 products loaded by scrolling
+
+// The sample market has fewer products than that: the bench server's market (not the seeds)
+// gets copies of the goods on the shelf, with ids of their own, after the best sellers.
+const onShelf = server.state.products.filter((p) => p.spstatus === 15);
+for (let n = 0; server.state.products.filter((p) => p.spstatus === 15).length < SCROLL_TARGET + 20; n++) {
+  const from = onShelf[n % onShelf.length];
+  const copy = { ...structuredClone(from), seqid: 900000 + n, spsalecnt: 0, spname: from.spname + ' · 第' + (Math.floor(n / onShelf.length) + 2) + '批' };
+  server.state.products.push(copy);
+  server.state.productById.set(copy.seqid, copy);
+}
+
+const scrollRuns = Math.min(runs, 3);
+const longFrames: number[] = [];
+const longest: number[] = [];
+const scrollMs: number[] = [];
+const scrollHeap: number[] = [];
+const cards: number[] = [];
+
+for (let i = 0; i < scrollRuns; i++) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.waitForSelector('.activity-card');
+  await page.evaluate(`(() => {
+    const b = (window.__bench = { gaps: [], stop: false });
+    let last = performance.now();
+    const tick = (t) => {
+      if (t - last > 50) b.gaps.push(t - last);
+      last = t;
+      if (!b.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const started = Date.now();
+  const count = () => page.evaluate(`document.querySelectorAll('[data-route="pages/tabbar/activity/activity"] .activity-card').length`) as Promise<number>;
+  await page.mouse.move(187, 420);
+  while ((await count()) < SCROLL_TARGET && Date.now() - started < 120_000) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(60);
+  }
+  // and to the end of what is loaded, as a reader would
+  for (let k = 0; k < 10; k++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(60);
+  }
+  scrollMs.push(Date.now() - started);
+  const gaps = (await page.evaluate(`(window.__bench.stop = true, window.__bench.gaps)`)) as number[];
+  longFrames.push(gaps.length);
+  longest.push(gaps.length ? Math.max(...gaps) : 0);
+  cards.push(await count());
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  scrollHeap.push(usedSize);
+  await context.close();
+}
+
 await browser.close();
 await server.close();
 
@@ -69,3 +130,7 @@ console.log(`  first contentful paint   ${median(fcp).toFixed(0)} ms`);
 console.log(`  JavaScript before load   ${kb(median(jsRaw))} raw, ${kb(gz)} gzip   (bar: ${barKb} KB gzip: ${gz / 1024 <= barKb ? 'within' : 'OVER'})`);
 console.log(`  JS heap after load       ${(median(heap) / 1048576).toFixed(2)} MB`);
 if (gz / 1024 > barKb) process.exitCode = 1;
+console.log(`\nHome tab, ${SCROLL_TARGET} products loaded by scrolling (same device, median of ${scrollRuns}):`);
+console.log(`  products shown           ${median(cards)} in ${(median(scrollMs) / 1000).toFixed(1)} s of scrolling`);
+console.log(`  frames longer than 50 ms ${median(longFrames)} (longest ${median(longest).toFixed(0)} ms)`);
+console.log(`  JS heap after the scroll ${(median(scrollHeap) / 1048576).toFixed(2)} MB`);

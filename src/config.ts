@@ -33,6 +33,9 @@ export const config = {
   fixedSmsCode: pick('VITE_FIXED_SMS_CODE', 'olj20260'),
   patchTestMobile: pick('VITE_PATCH_TEST_MOBILE', '13800000000'),
   homeSharePicture: pick('VITE_HOME_SHARE_PICTURE', 'static/share/home-share.png'),
+  /** The home tab's invitation popup: its picture and the share button drawn over it. */
+  invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
+  inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', ''),
   mapPlaceKey: pick('VITE_MAP_PLACE_KEY', ''),
