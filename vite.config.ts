@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // pictures stay files, loaded when drawn, instead of riding inside the first script
+    assetsInlineLimit: 0,
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -5,7 +5,7 @@ import { registerGlobalComponents } from '@/components/register';
 import { onBackground, onForeground, onLaunch } from '@/app/launch';
 import { appHidden, appShown, getCurrentPages, navigateTo, startHost } from '@/platform/screens';
 import { onAppHide, onAppShow } from '@/platform/runtime';
-import { loadScreen } from '@/screenLoader';
+import { loadScreen, prefetchTabs } from '@/screenLoader';
 import { firstRoute } from '@/pages';
 import { RequestError } from '@/utils/request';
 import 'vant/es/style/base.css';
@@ -35,6 +35,7 @@ const initialUrl = addressRoute() || firstRoute;
 void startHost({ loader: loadScreen, initialUrl, fallbackUrl: firstRoute, useBrowserHistory: true });
 
 app.mount('#app');
+window.addEventListener('load', prefetchTabs, { once: true });
 
 onForeground();
 onAppShow(() => {

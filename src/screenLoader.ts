@@ -1,21 +1,18 @@
-// Finds the component of a route: the tabs come with the app, every other screen loads on first use.
+// Finds the component of a route. The home tab comes with the app; the other tabs are fetched
+// as soon as the home tab has drawn, so they open at once; every other screen loads on first use.
 import type { Component } from 'vue';
-import { PLACEHOLDER_ROUTES, tabBar } from '@/pages';
+import { PLACEHOLDER_ROUTES, firstRoute, tabBar } from '@/pages';
 import Placeholder from '@/components/placeholder/placeholder.vue';
+import ActivityTab from '@/pages/tabbar/activity/activity.vue';
 
-// the five tab screens are in the first download
-const eager: Record<string, Component> = {};
+const eager: Record<string, Component> = {
+  'pages/tabbar/activity/activity': ActivityTab,
+};
 
-const lazy = import.meta.glob([
-  './pages/**/*.vue',
-  './pages_a/**/*.vue',
-  '!./pages/tabbar/activity/activity.vue',
-  '!./pages/tabbar/tabbar-1/tabbar-1.vue',
-  '!./pages/tabbar/tabShopCar/tabShopCar.vue',
-  '!./pages/tabbar/tabbar-2/tabbar-2.vue',
-  '!./pages/tabbar/tabbar-5/tabbar-5.vue',
-  '!./**/*.test.ts',
-]) as Record<string, () => Promise<{ default: Component }>>;
+const lazy = import.meta.glob(['./pages/**/*.vue', './pages_a/**/*.vue', '!./pages/tabbar/activity/activity.vue']) as Record<
+  string,
+  () => Promise<{ default: Component }>
+>;
 
 export const tabRoutes = tabBar.list.map((t) => t.pagePath);
 
@@ -25,4 +22,17 @@ export async function loadScreen(route: string): Promise<Component> {
   const load = lazy['./' + route + '.vue'];
   if (!load) return Placeholder;
   return (await load()).default;
+}
+
+/** Fetches the code of the tabs in idle time after start-up. */
+export function prefetchTabs(): void {
+  const run = () => {
+    for (const r of tabRoutes) {
+      if (r === firstRoute || PLACEHOLDER_ROUTES.has(r)) continue;
+      void lazy['./' + r + '.vue']?.().catch(() => undefined);
+    }
+  };
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 600);
 }
