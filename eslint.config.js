@@ -27,4 +27,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // tests define small host components inline
+    files: ['**/*.test.ts', 'src/test/**', 'e2e/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
