@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file -- small host screens for the counter */
+ 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
