@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness';
+
+let s: AppSession | undefined;
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const CART_TAB = 'pages/tabbar/tabShopCar/tabShopCar';
+
+/** Opens the app as customer 541, logged in before the app starts. */
+async function openAsCustomer(): Promise<AppSession> {
+  const session = await openApp();
+  session.server.state.tokens.set('e2e-token', 541);
+  const login = { token: 'e2e-token', userid: 541, sme: '13871625541', userInfo: { userid: 541, mobile: '13871625541' } };
+  await session.context.addInitScript(
+    `(() => { const l = ${JSON.stringify(login)}; for (const k of Object.keys(l)) localStorage.setItem('olj:' + k, JSON.stringify(l[k])); })();`,
+  );
+  await session.page.reload();
+  await session.page.waitForSelector('.olj-screen');
+  return session;
+}
+
+/** The home tab greets a customer with its invitation; close it when it comes. */
+async function closeInvitation(s: AppSession): Promise<void> {
+  const close = s.page.locator('.activity-invite .activity-close');
+  await close.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => close.click(),
+    () => undefined,
+  );
+  await s.page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
+}
+
+const visible = (s: AppSession, sel: string) => s.page.locator(`.olj-screen:visible ${sel}`);
+const routes = (s: AppSession) => s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().map((p: any) => p.route));
+const cart = (s: AppSession) => (s.server.state.carts.get(541) ?? []).filter((l) => l.cmplanid === 0);
+
+describe('the cart tab', () => {
+  it('fills the cart from the home tab, selects some lines, passes the stock check and reaches checkout', async () => {
+    s = await openAsCustomer();
+    await closeInvitation(s);
+    // three products from the home market's list, one of them twice
+    const plus = visible(s, '.activity-fall [aria-label="增加"]');
+    await expect.poll(() => plus.count(), { timeout: 10000 }).toBeGreaterThan(3);
+    for (const i of [0, 0, 1, 2]) {
+      const before = cart(s).reduce((n, l) => n + l.buynum, 0);
+      await plus.nth(i).click();
+      await expect.poll(() => cart(s!).reduce((n, l) => n + l.buynum, 0)).toBe(before + 1);
+    }
+    const lines = cart(s);
+    expect(lines).toHaveLength(3);
+    await expect.poll(() => s!.page.locator('.olj-tabbar__badge').textContent()).toBe('4');
+
+    await s.page.locator('.olj-tabbar').getByText('购物车', { exact: true }).click();
+    await expect.poll(() => visible(s!, '.cart-line').count()).toBe(3);
+    expect(await routes(s)).toEqual([CART_TAB]);
+
+    // leave the third line out: its mark toggles it on the server
+    const third = lines[2];
+    await visible(s, `.cart-line[data-line="${third.seqid}"] .cart-line__mark`).click();
+    await expect.poll(() => cart(s!).find((l) => l.seqid === third.seqid)?.cstatus).toBe(1);
+    const chosen = cart(s).filter((l) => l.cstatus === 4);
+    const sum = Math.round(chosen.reduce((t, l) => t + l.paymoney, 0) * 100) / 100;
+    await expect.poll(() => visible(s!, '.cart-bar__total').textContent()).toBe(`合计¥${sum}`);
+    expect(sum).toBeGreaterThanOrEqual(20);
+
+    await visible(s, '.cart-bar__go').click();
+    await expect.poll(() => routes(s!)).toEqual([CART_TAB, 'pages/tab1/createOrder/createOrder']);
+    const confirm = s.apiCalls.find((c) => c.path === 'a/v1/sporder/shopcarConfirm')!;
+    expect(confirm.method).toBe('POST');
+    expect(new URLSearchParams(confirm.body ?? '').get('cartids')).toBe(chosen.map((l) => ',' + l.seqid).join(''));
+    expect(s.apiCalls.filter((c) => c.path === 'a/v1/sporder/checkStore')).toHaveLength(1);
+    expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+
+  it('stops at a stock refusal with the server’s message and keeps the selection', async () => {
+    s = await openAsCustomer();
+    s.server.state.carts.set(541, [
+      { seqid: 9001, userid: 541, cmplanid: 0, spseqid: 1019, dpseqid: 203, xdspname: '鲜活鲈鱼 约600g', xdprice: 32.8, rprice: 32.8, paymoney: 65.6, buynum: 2, cstatus: 4 },
+    ]);
+    const fish = s.server.state.productById.get(1019)!;
+    await closeInvitation(s);
+    await s.page.locator('.olj-tabbar').getByText('购物车', { exact: true }).click();
+    await expect.poll(() => visible(s!, '.cart-line').count()).toBe(1);
+    // the stock runs short after the cart was shown
+    fish.ishasstore = 3;
+    fish.storenum = 1;
+    await visible(s, '.cart-bar__go').click();
+    await expect.poll(() => s!.page.getByText('「鲜活鲈鱼 约600g」库存不足，仅剩1件').isVisible()).toBe(true);
+    expect(await routes(s)).toEqual([CART_TAB]);
+    expect(await visible(s, '.cart-line__mark').getAttribute('aria-pressed')).toBe('true');
+    expect(cart(s)[0].cstatus).toBe(4);
+  });
+});
