@@ -53,6 +53,14 @@ describe('addToShopcat', () => {
     expect(lines().find((l) => l.spseqid === 1002)?.buynum).toBe(expected || undefined);
   });
 
+  it('selects a line again on any change of its quantity, so the total counts it', async () => {
+    await add(1002, { inputnum: 3 });
+    lines()[0].cstatus = 1;
+    const r = await call('a/v1/sporder/addToShopcat', { userid: 541, spseqid: 1002, addordel: 3 });
+    expect(lines()[0]).toMatchObject({ buynum: 2, cstatus: 4 });
+    expect(r.result.payMoney).toBe(99.8);
+  });
+
   it('keeps a plan cart apart from the ordinary cart', async () => {
     srv.state.buyPlans.push({ seqid: 9, userid: 541, sdrq: srv.state.today, sumbuynum: 0, sumpaymoney: 0, pstatus: 1 });
     await add(1002);

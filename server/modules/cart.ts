@@ -77,8 +77,8 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
       line.xdprice = unit;
       line.rprice = unit;
       line.paymoney = roundMoney(unit * target);
-      // what was just added is meant to be bought
-      if (target > current) line.cstatus = 4;
+      // a line whose quantity was just set is meant to be bought, as the cart tab shows it
+      line.cstatus = 4;
     } else {
       lines.push({
         seqid: state.nextId('line'),
