@@ -1,16 +1,45 @@
 // The shared helpers, installed by name on every screen and component, and exported for modules.
 import type { App } from 'vue';
 import { requestData } from './request';
+import { appWeiXinLogin, doLogin, getUserid, isLogin, oneKeyPreLogin, toLogin } from './login';
 import { getPrompt, getCurrPlatform, initApp, initRquestBaseUrl } from '@/app/launch';
 import { getGlobalData } from '@/app/globalData';
+import { addDays, checkImgIsLocal, formatDate, getFirstDayOfMonth, getFirstDayOfWeek, getWeekNo, isVideo, numFilter } from './format';
+import { debounce, throttle } from './timing';
+import { saveAndReturnSearchKeyArr } from './searchHistory';
+import { toast } from './toast';
+import { updatePushclientid } from './push';
+import { getRedpointInfo } from './redpoint';
+import { commonPay } from './pay';
 
 export const tool = {
   requestData,
+  toLogin,
+  oneKeyPreLogin,
+  appWeiXinLogin,
+  doLogin,
+  isLogin,
+  getUserid,
   getPrompt,
   getGlobalData,
   getCurrPlatform,
   initApp,
   initRquestBaseUrl,
+  toast,
+  numFilter,
+  checkImgIsLocal,
+  isVideo,
+  formatDate,
+  addDays,
+  getFirstDayOfMonth,
+  getFirstDayOfWeek,
+  getWeekNo,
+  saveAndReturnSearchKeyArr,
+  throttle,
+  debounce,
+  updatePushclientid,
+  getRedpointInfo,
+  commonPay,
 };
 
 export type Tool = typeof tool;
@@ -22,6 +51,11 @@ export function installTool(app: App): void {
 }
 
 export { requestData, getPrompt, getGlobalData, getCurrPlatform, initApp, initRquestBaseUrl };
+export { toLogin, oneKeyPreLogin, appWeiXinLogin, doLogin, isLogin, getUserid };
+export { toast, numFilter, checkImgIsLocal, isVideo, formatDate, addDays, getFirstDayOfMonth, getFirstDayOfWeek, getWeekNo };
+export { saveAndReturnSearchKeyArr, throttle, debounce, updatePushclientid };
+export { getRedpointInfo };
+export { commonPay };
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
