@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { LOGIN_TOKEN, openApp, type AppSession } from './harness';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -9,25 +9,12 @@ afterEach(async () => {
 
 const LIST = 'pages_a/pages/tabbar-1/address/address';
 
-/** Opens the app as customer 541, logged in before the app starts. */
-async function openAsCustomer(): Promise<AppSession> {
-  const session = await openApp();
-  session.server.state.tokens.set('e2e-token', 541);
-  const login = { token: 'e2e-token', userid: 541, sme: '13871625541', userInfo: { userid: 541, mobile: '13871625541' } };
-  await session.context.addInitScript(
-    `(() => { const l = ${JSON.stringify(login)}; for (const k of Object.keys(l)) localStorage.setItem('olj:' + k, JSON.stringify(l[k])); })();`,
-  );
-  await session.page.reload();
-  await session.page.waitForSelector('.olj-screen');
-  return session;
-}
-
 const visible = (s: AppSession, sel: string) => s.page.locator(`.olj-screen:visible ${sel}`);
 const routes = (s: AppSession) => s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().map((p: any) => p.route.split('/').pop()));
 
 describe('delivery addresses', () => {
   it('adds an address with a picked community and shows it as the default', async () => {
-    s = await openAsCustomer();
+    s = await openApp({ as: 541 });
     await s.page.evaluate((url) => (window as any).__oljDebug.navigateTo(url), LIST);
     await expect.poll(() => visible(s!, '.address-list__row').count()).toBe(2);
 
@@ -58,7 +45,7 @@ describe('delivery addresses', () => {
     const saved = s.server.state.addresses.find((a) => a.lxrname === '赵小红')!;
     expect(saved).toMatchObject({ userid: 541, xiaoquid: 13, xiaoquname: '桃花岭小区', isdfut: 5 });
     expect(s.apiCalls.filter((c) => c.path.endsWith('editFwdAddress'))).toHaveLength(1);
-    const dfut = await (await fetch(s.server.url + 'a/v1/myinfo/getDfutAddress', { headers: { token: 'e2e-token' } })).json();
+    const dfut = await (await fetch(s.server.url + 'a/v1/myinfo/getDfutAddress', { headers: { token: LOGIN_TOKEN } })).json();
     expect(dfut.result.id).toBe(saved.id);
     expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import { closeInvitation, openApp, type AppSession } from './harness';
 import { cartPieces, cartTotal } from '../server/views';
 import { numFilter } from '../src/utils/format';
 
@@ -12,23 +12,6 @@ afterEach(async () => {
 
 const USER = 541;
 
-async function signIn(session: AppSession): Promise<void> {
-  session.server.state.tokens.set('e2e-cart', USER);
-  await session.page.evaluate(`localStorage.setItem('olj:userid', '${USER}'); localStorage.setItem('olj:token', JSON.stringify('e2e-cart'));`);
-  await session.page.reload();
-  await session.page.waitForSelector('.activity-card .product-counter');
-}
-
-// the home tab may greet a customer with a popup; it is not what this test is about
-async function dismissPopups(session: AppSession): Promise<void> {
-  await expect.poll(() => session.apiCalls.some((c) => c.path === 'c/v1/takeorder/getHomeorderWindow')).toBe(true);
-  await session.page.waitForTimeout(400);
-  for (const overlay of await session.page.locator('.van-overlay:visible').all()) {
-    await overlay.click({ position: { x: 8, y: 8 } });
-  }
-  await session.page.waitForTimeout(400);
-}
-
 const badge = (session: AppSession) => session.page.locator('.olj-tabbar__item[data-tab="2"] .olj-tabbar__badge');
 const barTotal = (session: AppSession) => session.page.locator('[data-route="pages/tabbar/activity/activity"] .shop-car__total').textContent();
 const shownTotal = (session: AppSession) => `￥${numFilter(cartTotal(session.server.state, USER))}`;
@@ -36,10 +19,10 @@ const quantity = (card: Locator) => card.locator('.product-counter__num');
 
 describe('cart on the home market list', () => {
   it('adds and removes a product: the counter, the badge and the bar follow the server', async () => {
-    s = await openApp();
+    s = await openApp({ as: USER });
     s.page.setDefaultTimeout(8000);
-    await signIn(s);
-    await dismissPopups(s);
+    await s.page.waitForSelector('.activity-card .product-counter');
+    await closeInvitation(s);
     const page = s.page;
 
     const fresh = page.locator('.activity-card').filter({ has: page.locator('[aria-label="增加"]') }).filter({ hasNot: page.locator('.product-counter__num') });

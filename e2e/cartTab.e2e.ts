@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { closeInvitation, openApp, type AppSession } from './harness';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -9,36 +9,13 @@ afterEach(async () => {
 
 const CART_TAB = 'pages/tabbar/tabShopCar/tabShopCar';
 
-/** Opens the app as customer 541, logged in before the app starts. */
-async function openAsCustomer(): Promise<AppSession> {
-  const session = await openApp();
-  session.server.state.tokens.set('e2e-token', 541);
-  const login = { token: 'e2e-token', userid: 541, sme: '13871625541', userInfo: { userid: 541, mobile: '13871625541' } };
-  await session.context.addInitScript(
-    `(() => { const l = ${JSON.stringify(login)}; for (const k of Object.keys(l)) localStorage.setItem('olj:' + k, JSON.stringify(l[k])); })();`,
-  );
-  await session.page.reload();
-  await session.page.waitForSelector('.olj-screen');
-  return session;
-}
-
-/** The home tab greets a customer with its invitation; close it when it comes. */
-async function closeInvitation(s: AppSession): Promise<void> {
-  const close = s.page.locator('.activity-invite .activity-close');
-  await close.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
-  await s.page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
-}
-
 const visible = (s: AppSession, sel: string) => s.page.locator(`.olj-screen:visible ${sel}`);
 const routes = (s: AppSession) => s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().map((p: any) => p.route));
 const cart = (s: AppSession) => (s.server.state.carts.get(541) ?? []).filter((l) => l.cmplanid === 0);
 
 describe('the cart tab', () => {
   it('fills the cart from the home tab, selects some lines, passes the stock check and reaches checkout', async () => {
-    s = await openAsCustomer();
+    s = await openApp({ as: 541 });
     await closeInvitation(s);
     // three products from the home market's list, one of them twice
     const plus = visible(s, '.activity-fall [aria-label="增加"]');
@@ -75,7 +52,7 @@ describe('the cart tab', () => {
   });
 
   it('stops at a stock refusal with the server’s message and keeps the selection', async () => {
-    s = await openAsCustomer();
+    s = await openApp({ as: 541 });
     s.server.state.carts.set(541, [
       { seqid: 9001, userid: 541, cmplanid: 0, spseqid: 1019, dpseqid: 203, xdspname: '鲜活鲈鱼 约600g', xdprice: 32.8, rprice: 32.8, paymoney: 65.6, buynum: 2, cstatus: 4 },
     ]);

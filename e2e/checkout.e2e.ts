@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { closeInvitation, LOGIN_TOKEN, openApp, type AppSession } from './harness';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -17,21 +17,11 @@ const CART = 'pages/tabbar/tabShopCar/tabShopCar';
 const CHECKOUT = 'pages/tab1/createOrder/createOrder';
 const ORDERS = 'pages/tabbar/tabbar-2/tabbar-2';
 
-/** Customer 541 logged in before the app loads, as a phone that kept its login. */
+/** Customer 541 on the home tab, the greeting popup closed. */
 async function loggedIn(): Promise<AppSession> {
-  const session = await openApp();
-  session.server.state.tokens.set('e2e-token', 541);
-  const u = session.server.state.userById.get(541)!;
-  const keys = { token: 'e2e-token', userid: 541, sme: u.mobile, userInfo: { userid: 541, mobile: u.mobile, nickname: u.nickname } };
-  await session.context.addInitScript(
-    `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('olj:' + k, JSON.stringify(v));`,
-  );
-  await session.page.reload();
+  const session = await openApp({ as: 541 });
   await session.page.waitForSelector(`.olj-screen[data-route="${HOME}"] .activity-card`);
-  // the invitation popup that greets a logged-in customer stands over the market: close it
-  const close = await session.page.waitForSelector('.activity-invite ~ .activity-close, .activity-close', { state: 'visible', timeout: 4000 }).catch(() => null);
-  await close?.click();
-  await session.page.waitForSelector('.activity-close', { state: 'hidden' }).catch(() => null);
+  await closeInvitation(session);
   return session;
 }
 
@@ -103,7 +93,7 @@ describe('a customer orders and pays', () => {
     const { page, server } = s;
     // enough that coupon and credit leave something to pay
     for (const [sp, n] of [[1002, 2], [1047, 1]]) {
-      await fetch(server.url + `a/v1/sporder/addToShopcat?userid=541&spseqid=${sp}&addordel=1&inputnum=${n}`, { headers: { token: 'e2e-token' } });
+      await fetch(server.url + `a/v1/sporder/addToShopcat?userid=541&spseqid=${sp}&addordel=1&inputnum=${n}`, { headers: { token: LOGIN_TOKEN } });
     }
     await page.evaluate(`window.__oljDebug.navigateTo(${JSON.stringify(CHECKOUT)})`);
     const co = screen(s, CHECKOUT);

@@ -41,12 +41,23 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function openApp(opts: { route?: string; server?: ServerOptions } = {}): Promise<AppSession> {
+/** The token a logged-in session carries; the sample server knows it once `openApp({ as })` has run. */
+export const LOGIN_TOKEN = 'e2e-token';
+
+export interface OpenOptions {
+  route?: string;
+  server?: ServerOptions;
+  /** A user already logged in on the device before the app loads, as a phone that kept its login. */
+  as?: number;
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (!existsSync(DIST)) throw new Error('Build the app first (npm run build)');
   const serverLog: string[] = [];
   const server = await startSampleServer({ staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (opts.as !== undefined) await loginBeforeLoad(server, context, opts.as);
   const page = await context.newPage();
   const apiCalls: AppSession['apiCalls'] = [];
   page.on('request', (r: Request) => {
@@ -69,4 +80,24 @@ export async function openApp(opts: { route?: string; server?: ServerOptions } =
       await server.close();
     },
   };
+}
+
+/** Gives the server a token for `userid` and puts the login keys in the device store before any page runs. */
+async function loginBeforeLoad(server: SampleServer, context: BrowserContext, userid: number): Promise<void> {
+  const user = server.state.userById.get(userid);
+  if (!user) throw new Error(`No sample user ${userid}`);
+  server.state.tokens.set(LOGIN_TOKEN, userid);
+  const keys = { token: LOGIN_TOKEN, userid, sme: user.mobile, userInfo: { userid, mobile: user.mobile, nickname: user.nickname } };
+  // the app's store keeps JSON under its own prefix
+  await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('olj:' + k, JSON.stringify(v));`);
+}
+
+/** The home tab greets a customer with its invitation; close it when it comes. */
+export async function closeInvitation(session: AppSession): Promise<void> {
+  const close = session.page.locator('.activity-invite .activity-close');
+  await close.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => close.click(),
+    () => undefined,
+  );
+  await session.page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness';
+import { closeInvitation, openApp, type AppSession } from './harness';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -9,19 +9,9 @@ afterEach(async () => {
 
 const HOME = '[data-route="pages/tabbar/activity/activity"]';
 
-/** Opens the app for a customer whose login keys are already on the device. */
+/** A customer whose login keys are already on the device, once the market list is in. */
 async function openAs(userid: number): Promise<AppSession> {
-  const session = await openApp();
-  session.server.state.tokens.set('e2e-token', userid);
-  const mobile = session.server.state.userById.get(userid)!.mobile;
-  await session.context.addInitScript(`(() => {
-    const put = (k, v) => localStorage.setItem('olj:' + k, JSON.stringify(v));
-    put('token', 'e2e-token');
-    put('userid', ${userid});
-    put('sme', '${mobile}');
-    put('userInfo', { userid: ${userid}, mobile: '${mobile}' });
-  })()`);
-  await session.page.reload();
+  const session = await openApp({ as: userid });
   await session.page.waitForSelector(HOME + ' .activity-card');
   return session;
 }
@@ -61,7 +51,7 @@ describe('home market tab', () => {
   it('loads more products at the bottom and ends with the closing line', async () => {
     s = await openAs(543);
     const { page } = s;
-    await page.locator('.activity-invite .activity-close').click();
+    await closeInvitation(s);
     const count = s.server.state.products.filter((p) => p.spstatus === 15).length;
     const screen = page.locator(HOME);
     await expect

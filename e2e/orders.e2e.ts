@@ -13,15 +13,7 @@ const DETAIL = '[data-route="pages_a/pages/tab2/orderDetail/kehuOrderDetail"]';
 /** The app as customer `userid`, already logged in, on the orders tab. */
 async function asCustomer(userid: number): Promise<AppSession> {
   // opened on the tab itself: the home market's welcome popup stays out of the way
-  const session = await openApp({ route: 'pages/tabbar/tabbar-2/tabbar-2' });
-  const mobile = session.server.state.userById.get(userid)!.mobile;
-  session.server.state.tokens.set('e2e-token', userid);
-  await session.context.addInitScript(`(() => {
-    const set = (k, v) => localStorage.setItem('olj:' + k, JSON.stringify(v));
-    set('token', 'e2e-token'); set('userid', ${userid}); set('sme', '${mobile}');
-    set('userInfo', { userid: ${userid}, mobile: '${mobile}' });
-  })()`);
-  await session.page.reload();
+  const session = await openApp({ route: 'pages/tabbar/tabbar-2/tabbar-2', as: userid });
   await session.page.locator(`${TAB} .order-card`).first().waitFor();
   return session;
 }

@@ -74,3 +74,11 @@ export function requireUser<S>(ctx: Ctx<S>): number {
   if (!ctx.userid) throw new Refusal('请先登录', 40);
   return ctx.userid;
 }
+
+/** The acting user; a `userid` parameter that names somebody else is refused with `refusal` rather than ignored. */
+export function requireSelf<S>(ctx: Ctx<S>, refusal: string): number {
+  const uid = requireUser(ctx);
+  const named = ctx.params.userid;
+  if (named !== undefined && named !== '' && named !== '0' && Number(named) !== uid) throw new Refusal(refusal, 43);
+  return uid;
+}

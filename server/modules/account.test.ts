@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startSampleServer, type SampleServer, type ServerOptions } from '../app';
+import type { SampleServer, ServerOptions } from '../app';
+import { caller, startTestServer, type Query as Q } from '../testing';
 import { SANDBOX_BOUND_OPENID, SMS_CODE_TTL_MS } from './account';
 
 let srv: SampleServer;
@@ -8,22 +9,14 @@ const FIXED = 'abc12345';
 
 async function start(opts: ServerOptions = {}): Promise<void> {
   lines = [];
-  srv = await startSampleServer({ log: (l) => lines.push(l), fixedSmsCode: FIXED, ...opts });
+  srv = await startTestServer({}, { log: (l) => lines.push(l), fixedSmsCode: FIXED, ...opts });
 }
 afterEach(async () => {
   vi.useRealTimers();
   await srv?.close();
 });
 
-type Q = Record<string, string | number>;
-async function call(path: string, params: Q = {}, token = '', method: 'GET' | 'POST' = 'GET'): Promise<any> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-  const r =
-    method === 'GET'
-      ? await fetch(`${srv.url}${path}?${body}`, { headers: { token } })
-      : await fetch(srv.url + path, { method: 'POST', headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' }, body });
-  return r.json();
-}
+const call = caller(() => srv);
 
 const login = (p: Q) => call('c/v1/takeorder/mycenter/userlogin', p, '', 'POST');
 const sendSms = (mobile: string) => call('c/v1/common/sendsms', { action: 'SMS_LOGIN', mobile });

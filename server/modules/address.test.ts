@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from '../app';
+import type { SampleServer } from '../app';
+import { caller, startTestServer, type Query as Q } from '../testing';
 
 let srv: SampleServer;
 beforeEach(async () => {
-  srv = await startSampleServer({ log: () => undefined });
-  srv.state.tokens.set('t541', 541);
-  srv.state.tokens.set('t542', 542);
-  srv.state.tokens.set('t543', 543);
+  srv = await startTestServer({ t541: 541, t542: 542, t543: 543 });
 });
 afterEach(() => srv.close());
 
-type Q = Record<string, string | number>;
-async function call(path: string, params: Q = {}, token = 't541'): Promise<any> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const r = await fetch(`${srv.url}${path}?${q}`, { headers: { token } });
-  return r.json();
-}
+const call = caller(() => srv, 't541');
 
 const list = async (token = 't541') => (await call('a/v1/myinfo/fwdaddresslist', {}, token)).result as any[];
 const dfut = async (token = 't541') => (await call('a/v1/myinfo/getDfutAddress', {}, token)).result;

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from '../app';
+import type { SampleServer } from '../app';
+import { caller, startTestServer } from '../testing';
 import { productView } from '../views';
 
 let srv: SampleServer;
 beforeAll(async () => {
-  srv = await startSampleServer({ log: () => undefined });
-  srv.state.tokens.set('tok-541', 541);
-  srv.state.tokens.set('tok-542', 542);
+  srv = await startTestServer({ 'tok-541': 541, 'tok-542': 542 });
 });
 afterAll(() => srv.close());
 beforeEach(() => {
@@ -14,11 +13,7 @@ beforeEach(() => {
   srv.state.buyPlans.splice(0);
 });
 
-async function call(path: string, params: Record<string, string | number> = {}, token = 'tok-541'): Promise<any> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const r = await fetch(`${srv.url}${path}?${q}`, { headers: { token } });
-  return r.json();
-}
+const call = caller(() => srv, 'tok-541');
 
 const add = (spseqid: number, more: Record<string, string | number> = {}, token = 'tok-541') =>
   call('a/v1/sporder/addToShopcat', { userid: srv.state.tokens.get(token) ?? '', spseqid, addordel: 1, ...more }, token);

@@ -1,6 +1,6 @@
 // The cart: one change at a time, the lines of the cart bar, emptying, the total and the badge counts.
 // Every call acts on the cart of the token's user; a `userid` parameter never chooses the cart.
-import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
+import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../router';
 import type { CartLine, MarketState } from '../state';
 import type { ModuleSettings } from './index';
 import { bestCoupon, cartLine, cartLineView, cartLines, cartPieces, cartTotal, chargedPrice, roundMoney } from '../views';
@@ -9,14 +9,8 @@ export const MAX_CART_QUANTITY = 99;
 
 type C = Ctx<MarketState>;
 
-/** The acting user; a `userid` that names somebody else is refused rather than ignored. */
 function actingUser(ctx: C): number {
-  const uid = requireUser(ctx);
-  const named = ctx.params.userid;
-  if (named !== undefined && named !== '' && named !== '0' && Number(named) !== uid) {
-    throw new Refusal('无权操作他人的购物车', 43);
-  }
-  return uid;
+  return requireSelf(ctx, '无权操作他人的购物车');
 }
 
 /** 0 for the ordinary cart; a plan id must name one of the user's own plans. */

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from '../app';
+import type { SampleServer } from '../app';
+import { caller, startTestServer, type Query } from '../testing';
 import type { CartLine } from '../state';
 
 let srv: SampleServer;
 beforeAll(async () => {
-  srv = await startSampleServer({ log: () => undefined });
-  srv.state.tokens.set('tok-541', 541);
-  srv.state.tokens.set('tok-542', 542);
+  srv = await startTestServer({ 'tok-541': 541, 'tok-542': 542 });
 });
 afterAll(() => srv.close());
 
@@ -40,14 +39,8 @@ function setProduct(id: number, change: Partial<{ spstatus: number; ishasstore: 
   Object.assign(p, change);
 }
 
-async function call(path: string, params: Record<string, string | number> = {}, opts: { token?: string; post?: boolean } = {}): Promise<any> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const headers = { token: opts.token ?? 'tok-541', 'content-type': 'application/x-www-form-urlencoded' };
-  const r = opts.post
-    ? await fetch(srv.url + path, { method: 'POST', headers, body: body.toString() })
-    : await fetch(`${srv.url}${path}?${body}`, { headers });
-  return r.json();
-}
+const send = caller(() => srv, 'tok-541');
+const call = (path: string, params: Query = {}, opts: { token?: string; post?: boolean } = {}) => send(path, params, opts.token, opts.post ? 'POST' : 'GET');
 
 const cart = (uid = 541) => (srv.state.carts.get(uid) ?? []).map((l) => [l.seqid, l.buynum, l.cstatus]);
 // 1002: 49.9, 1019: 32.8, 1004: 15.8, 1048: 3.5

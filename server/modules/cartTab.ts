@@ -1,7 +1,7 @@
 // The cart as the cart tab and checkout read it: lines by shop, selecting, deleting, the hand-over
 // to checkout with its stock check, the coupon list and the remark tags.
 // `payMoney` in every reply here, as in the cart change, is the total of the selected lines.
-import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
+import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../router';
 import type { CartLine, Coupon, MarketState } from '../state';
 import type { ModuleSettings } from './index';
 import { bestCoupon, cartLineView, cartLines, cartTotal, type CartLineView } from '../views';
@@ -31,14 +31,8 @@ export const REMARK_TAGS: readonly string[] = [
   '不要塑料袋',
 ];
 
-/** The acting user; a `userid` that names somebody else is refused rather than ignored. */
 function actingUser(ctx: C): number {
-  const uid = requireUser(ctx);
-  const named = ctx.params.userid;
-  if (named !== undefined && named !== '' && named !== '0' && Number(named) !== uid) {
-    throw new Refusal('无权操作他人的购物车', 43);
-  }
-  return uid;
+  return requireSelf(ctx, '无权操作他人的购物车');
 }
 
 function ownLine(ctx: C, uid: number, cartid: number): CartLine {

@@ -1,25 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from '../app';
+import type { SampleServer } from '../app';
+import { caller, startTestServer } from '../testing';
 import { payBook, prizeBook } from './checkout';
 
 let srv: SampleServer;
 // each test starts from the seeds again
 beforeEach(async () => {
-  srv = await startSampleServer({ log: () => undefined });
-  srv.state.tokens.set('tok-541', 541);
-  srv.state.tokens.set('tok-542', 542);
+  srv = await startTestServer({ 'tok-541': 541, 'tok-542': 542 });
 });
 afterEach(() => srv.close());
 
-async function call(path: string, params: Record<string, string | number> = {}, token: string | null = 'tok-541', method = 'GET'): Promise<any> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const headers: Record<string, string> = token ? { token } : {};
-  const r =
-    method === 'POST'
-      ? await fetch(srv.url + path, { method, headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body })
-      : await fetch(`${srv.url}${path}${path.includes('?') ? '&' : '?'}${body}`, { headers });
-  return r.json();
-}
+const call = caller(() => srv, 'tok-541');
 
 const add = (spseqid: number, inputnum: number, token = 'tok-541') =>
   call('a/v1/sporder/addToShopcat', { userid: srv.state.tokens.get(token)!, spseqid, addordel: 1, inputnum }, token);

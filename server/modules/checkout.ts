@@ -3,7 +3,7 @@
 // Money is computed here from the cart, the coupon and the credit; an amount the app sends
 // is never taken as it stands. The acting user is the token's.
 import { createHash, randomBytes } from 'node:crypto';
-import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
+import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../router';
 import { deliveryText, type Address, type CartLine, type MarketState, type Order, type OrderLine, type SubOrder } from '../state';
 import { cartLines, chargedPrice, mediaList, roundMoney } from '../views';
 import type { ModuleSettings } from './index';
@@ -26,10 +26,7 @@ export const SANDBOX_PARTNERID = '1650012345';
 // ---- small readers
 
 function actingUser(ctx: C): number {
-  const uid = requireUser(ctx);
-  const named = ctx.params.userid;
-  if (named !== undefined && named !== '' && named !== '0' && Number(named) !== uid) throw new Refusal('无权操作他人的订单', 43);
-  return uid;
+  return requireSelf(ctx, '无权操作他人的订单');
 }
 
 function moneyParam(ctx: C, name: string): number {

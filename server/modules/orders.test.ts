@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from '../app';
+import type { SampleServer } from '../app';
+import { caller, startTestServer } from '../testing';
 
 let srv: SampleServer;
 beforeEach(async () => {
-  srv = await startSampleServer({ log: () => undefined });
-  for (const uid of [541, 542, 544, 546, 551, 554, 555]) srv.state.tokens.set('t' + uid, uid);
+  srv = await startTestServer(Object.fromEntries([541, 542, 544, 546, 551, 554, 555].map((uid) => ['t' + uid, uid])));
 });
 afterEach(() => srv.close());
 
-type Q = Record<string, string | number>;
-async function call(path: string, params: Q = {}, token = 't541'): Promise<any> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const r = await fetch(`${srv.url}${path}?${q}`, { headers: { token } });
-  return r.json();
-}
+const call = caller(() => srv, 't541');
 
 const LIST = 'c/v2/sporder/kehuOrderList';
 const MOVE = 'a/v1/sporder/updateOrderStatus';

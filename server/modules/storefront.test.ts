@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSampleServer, type SampleServer } from '../app';
+import type { SampleServer } from '../app';
+import { caller, startTestServer } from '../testing';
 
 let srv: SampleServer;
 beforeAll(async () => {
-  srv = await startSampleServer({ log: () => undefined });
-  srv.state.tokens.set('t-541', 541);
-  srv.state.tokens.set('t-542', 542);
-  srv.state.tokens.set('t-543', 543);
-  srv.state.tokens.set('t-544', 544);
+  srv = await startTestServer({ 't-541': 541, 't-542': 542, 't-543': 543, 't-544': 544 });
 });
 afterAll(() => srv.close());
 
-async function get(path: string, token = ''): Promise<any> {
-  const r = await fetch(srv.url + path, { headers: { token } });
-  return r.json();
-}
+const call = caller(() => srv);
+const get = (path: string, token = '') => call(path, {}, token);
 
 describe('home market lists', () => {
   it('answers the home categories in order with the cut-off time; ttype 0 only the time', async () => {

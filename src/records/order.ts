@@ -292,6 +292,19 @@ export function firstSubOrder(order: Pick<Order, 'orderList'> | null | undefined
   return Array.isArray(order?.orderList) ? order.orderList[0] : undefined;
 }
 
+/** The delivery progress of an order, newest first; [] when it has none. */
+export function progressOf(order: Pick<Order, 'orderWalkinglogList'>): OrderProgressEntry[] {
+  return Array.isArray(order.orderWalkinglogList) ? order.orderWalkinglogList : [];
+}
+
+/** The colour family of a status: cancelled, delivered, or still under way. */
+export function statusTone(code: unknown): 'off' | 'done' | 'on' {
+  const s = Number(code);
+  if (s === OrderStatus.CANCELLED || s === OrderStatus.CLOSED) return 'off';
+  if (s === OrderStatus.DELIVERED || s === OrderStatus.RATED) return 'done';
+  return 'on';
+}
+
 export function isPrizePackage(sub: Pick<SubOrder, 'prizepakegeid'>): boolean {
   return Number(sub.prizepakegeid) > 0;
 }

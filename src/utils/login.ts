@@ -103,6 +103,19 @@ export function backAfterLogin(): void {
   else void navigateBack(back);
 }
 
+/**
+ * The login of the screens that store it themselves (SMS login, mini-program): the login call
+ * with the device model, then `myInfo` for the full user record, then the way back. Rejects
+ * when either is refused; a refused `myInfo` leaves the login stored and the screen open.
+ */
+export async function loginWithMyInfo(params: Params): Promise<void> {
+  const reply = await requestData<UserInfo>(LOGIN_PATH, 'POST', withLoginExtras({ ...params, factory: deviceModel() }), false);
+  const user = storeLoginState(reply, { jdCnt: true });
+  const info = await requestData<UserInfo>(MY_INFO_PATH, 'get', { userid: user.userid }, true);
+  setStorageSync('userInfo', info.result);
+  backAfterLogin();
+}
+
 // ---- the register and bind-phone screen
 
 let registerOpening = false;
