@@ -125,6 +125,16 @@ describe('the order detail', () => {
     expect(head()).toBe('配送中');
   });
 
+  it('offers another try when the order cannot be read, and shows it once it comes', async () => {
+    server.reply(DETAIL_PATH, { code: 30, message: '订单不存在' });
+    await open(`${DETAIL}?orderid=8004`);
+    expect(has('.order-detail__failed')).toBe(true);
+    server.reply(DETAIL_PATH, detailReply(order(30, { seqid: 8004 })));
+    await tap('.order-detail__retry');
+    expect(has('.order-detail__failed')).toBe(false);
+    expect(head()).toBe('待配货');
+  });
+
   it('counts down to 24 hours after an unpaid order was placed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date(2025, 5, 18, 9, 42, 0) });
     await openOrder(order(1, { ctime: '2025-06-18 08:42:00' }));
