@@ -170,6 +170,20 @@ describe('screen stack', () => {
     expect(log).toEqual(['activity:onReachBottom', 'activity:onReachBottom']);
   });
 
+  it('calls onReachBottom again when the list grew under a screen left at its bottom', async () => {
+    const el = document.querySelector<HTMLElement>('.olj-screen')!;
+    let height = 2000;
+    Object.defineProperty(el, 'scrollHeight', { get: () => height, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true });
+    el.scrollTop = 1300;
+    el.dispatchEvent(new Event('scroll'));
+    // the next page arrived while the scroll stayed near the bottom: no scroll event left it
+    height = 3000;
+    el.scrollTop = 2300;
+    el.dispatchEvent(new Event('scroll'));
+    expect(log).toEqual(['activity:onReachBottom', 'activity:onReachBottom']);
+  });
+
   it('a handler that throws leaves the stack working', async () => {
     await mountHost(() => ({ onLoad() { throw new Error('boom'); }, render: () => null }) as any);
     await go(navigateTo(SHOP));
