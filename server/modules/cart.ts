@@ -23,6 +23,33 @@ function planOf(ctx: C, uid: number): number {
   return cmplanid;
 }
 
+// A line taken to 0 leaves the cart, but the cart tab still shows it (its shop has other lines)
+// and may add it again: the product then gets its old line id back, so the ids the tab sends
+// on to checkout still name it.
+const goneLines = new WeakMap<MarketState, Map<string, number>>();
+const goneKey = (uid: number, cmplanid: number, spseqid: number) => `${uid}:${cmplanid}:${spseqid}`;
+
+function lineIdFor(state: MarketState, uid: number, cmplanid: number, spseqid: number): number {
+  const gone = goneLines.get(state);
+  const key = goneKey(uid, cmplanid, spseqid);
+  const old = gone?.get(key);
+  gone?.delete(key);
+  const taken = (id: number) => [...state.carts.values()].some((list) => list.some((l) => l.seqid === id));
+  return old !== undefined && !taken(old) ? old : state.nextId('line');
+}
+
+/** Whether `seqid` is a line of the user's ordinary cart that was taken to 0 and not added again. */
+export function isGoneLine(state: MarketState, uid: number, seqid: number): boolean {
+  for (const [key, id] of goneLines.get(state) ?? []) if (id === seqid && key.startsWith(`${uid}:0:`)) return true;
+  return false;
+}
+
+function lineGone(state: MarketState, line: CartLine): void {
+  let gone = goneLines.get(state);
+  if (!gone) goneLines.set(state, (gone = new Map()));
+  gone.set(goneKey(line.userid, line.cmplanid, line.spseqid), line.seqid);
+}
+
 function linesOf(state: MarketState, uid: number): CartLine[] {
   let list = state.carts.get(uid);
   if (!list) state.carts.set(uid, (list = []));
@@ -65,7 +92,10 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
     const unit = chargedPrice(product);
     const lines = linesOf(state, uid);
     if (target === 0) {
-      if (line) lines.splice(lines.indexOf(line), 1);
+      if (line) {
+        lines.splice(lines.indexOf(line), 1);
+        lineGone(state, line);
+      }
     } else if (line) {
       line.buynum = target;
       line.xdprice = unit;
@@ -75,7 +105,7 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
       line.cstatus = 4;
     } else {
       lines.push({
-        seqid: state.nextId('line'),
+        seqid: lineIdFor(state, uid, cmplanid, spseqid),
         userid: uid,
         cmplanid,
         spseqid,

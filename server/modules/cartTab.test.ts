@@ -140,6 +140,31 @@ describe('the hand-over to checkout', () => {
     expect(cart(542)).toEqual([[90, 1, 4]]);
   });
 
+  it('keeps the line id of a product taken to 0 and added again, so the ids the tab still shows settle it', async () => {
+    // shop 201 keeps line 14, so the tab still shows line 12 at 0 and lets it be added again
+    expect((await call('a/v1/sporder/addToShopcat', { userid: 541, spseqid: 1002, addordel: 3 })).result.buynum).toBe(0);
+    expect((await call('a/v1/sporder/addToShopcat', { userid: 541, spseqid: 1002, addordel: 1 })).result.buynum).toBe(1);
+    const r = await call('a/v1/sporder/shopcarConfirm', { userid: 541, cartids: ',12,13' }, { post: true });
+    expect(r.code).toBe(20);
+    const settle = await call('a/v1/dianpu/xiadanpagecartinfo', { userid: 541, fromtype: 1 });
+    const settled = settle.result.listVO.flatMap((g: any) => g.shoppingCartList.map((l: any) => [l.seqid, l.spseqid]));
+    expect(settled.sort((x: number[], y: number[]) => x[0] - y[0])).toEqual([
+      [12, 1002],
+      [13, 1019],
+    ]);
+  });
+
+  it('deletes a line the tab still shows at 0, and still refuses another user’s line', async () => {
+    await call('a/v1/sporder/addToShopcat', { userid: 541, spseqid: 1002, addordel: 3 });
+    const r = await call('a/v1/dianpu/deleteShoppingCart', { userid: 541, cartid: 12 }, { post: true });
+    expect(r.code).toBe(20);
+    expect(r.result.payMoney).toBeCloseTo(SELECTED_TOTAL - 49.9, 2);
+    expect(cart().map((l) => l[0])).toEqual([13, 14, 15]);
+    const other = await call('a/v1/dianpu/deleteShoppingCart', { userid: 541, cartid: 90 }, { post: true });
+    expect(other.code).not.toBe(20);
+    expect(cart(542)).toEqual([[90, 1, 4]]);
+  });
+
   it.each([
     ['off the shelf', 1019, { spstatus: -10 }, '「鲜活鲈鱼 约600g」已下架，请删除后再结算'],
     ['short of stock', 1019, { ishasstore: 3, storenum: 1 }, '「鲜活鲈鱼 约600g」库存不足，仅剩1件'],

@@ -5,6 +5,7 @@ import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../ro
 import type { CartLine, Coupon, MarketState } from '../state';
 import type { ModuleSettings } from './index';
 import { bestCoupon, cartLineView, cartLines, cartTotal, type CartLineView } from '../views';
+import { isGoneLine } from './cart';
 
 type C = Ctx<MarketState>;
 
@@ -125,7 +126,12 @@ export function registerCartTab(router: Router<MarketState>, _settings: ModuleSe
 
   router.add('a/v1/dianpu/deleteShoppingCart', (ctx) => {
     const uid = actingUser(ctx);
-    const line = ownLine(ctx, uid, intParam(ctx.params, 'cartid'));
+    const cartid = intParam(ctx.params, 'cartid');
+    // a line the tab still shows at 0 already left the cart: deleting it is done
+    if (isGoneLine(ctx.state, uid, cartid) && !cartLines(ctx.state, uid, 0).some((l) => l.seqid === cartid)) {
+      return ok({ payMoney: cartTotal(ctx.state, uid, 0) });
+    }
+    const line = ownLine(ctx, uid, cartid);
     const lines = ctx.state.carts.get(uid)!;
     lines.splice(lines.indexOf(line), 1);
     return ok({ payMoney: cartTotal(ctx.state, uid, 0) });

@@ -196,6 +196,20 @@ describe('WeChat Pay: prepay, the sandbox and the failure report', () => {
     expect(balance()).toBe(1);
   });
 
+  it('refuses a prepay issued before the order was settled again at another amount', async () => {
+    const xid = await unpaid();
+    const pre = await prepay(xid);
+    // settled again without the credit: 19.8 to pay now, while the old prepay was for 14.8
+    expect((await settle({ orderid: xid, yemoney: 0 })).result.amount).toBe(19.8);
+    const r = await payIn(pre.result);
+    expect(r.code).not.toBe(20);
+    expect(order(xid).orderstatus).toBe(1);
+    expect(balance()).toBe(36.5);
+    // a new prepay pays the new amount
+    expect((await sandboxPay(xid)).result.amount).toBe(19.8);
+    expect(order(xid).orderstatus).toBe(30);
+  });
+
   it('notes a failure report sent without login and changes nothing', async () => {
     const xid = await unpaid();
     const r = await call('c/v2/bsonlinepay/wxpay/wxPayFail', { clientType: 1, ordertype: 1, userid: 541, xid }, null);

@@ -518,7 +518,8 @@ export function registerCheckout(router: Router<MarketState>, _settings: ModuleS
     const same = params.appid === r.appid && params.partnerid === r.partnerid && params.noncestr === r.noncestr && params.timestamp === r.timestamp;
     if (!same || params.package !== 'Sign=WXPay' || params.sign !== appSign(book, r)) throw new Refusal('签名错误');
     const kind = payables.get(p.ordertype)!;
-    kind.check(state, p.userid, p.xid);
+    // a prepay made before the order was settled again at another amount pays nothing
+    if (Math.abs(kind.check(state, p.userid, p.xid).amount - p.amount) > 0.001) throw new Refusal('订单金额已变化，请重新支付');
     kind.settle(state, p.userid, p.xid);
     // every prepay of the same thing is spent with it
     for (const other of book.prepays.values()) if (other.ordertype === p.ordertype && other.xid === p.xid) other.paid = true;

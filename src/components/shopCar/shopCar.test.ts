@@ -260,6 +260,22 @@ describe('checkout', () => {
     expect(navigateTo).toHaveBeenCalledWith(route);
   });
 
+  it('opens checkout once for a second tap while checkout is still opening', async () => {
+    server.reply(CHECK, { code: 20, result: null });
+    let opened!: (r: { ok: boolean; errMsg: string }) => void;
+    vi.mocked(navigateTo).mockImplementationOnce(() => new Promise((r) => (opened = r)));
+    open({ payMoney: 30, dpqsmoney: 20 });
+    const go = wrapper.find('.shop-car__go');
+    await go.trigger('click');
+    await flushPromises();
+    await go.trigger('click');
+    await flushPromises();
+    opened({ ok: true, errMsg: 'navigateTo:ok' });
+    await flushPromises();
+    expect(server.sent(CHECK)).toHaveLength(1);
+    expect(navigateTo).toHaveBeenCalledTimes(1);
+  });
+
   it('stays when the stock check refuses', async () => {
     server.reply(CHECK, { code: 30, message: '部分商品库存不足' });
     open({ payMoney: 30, dpqsmoney: 20 });

@@ -240,6 +240,22 @@ describe('checkout: settling', () => {
     expect(host.badges[2]).toBe('3');
   });
 
+  it('still reaches the order-placed screen when a shop of the summary came without its line list', async () => {
+    await start('', (s) => {
+      const odd = structuredClone(SUMMARY) as Record<string, unknown>;
+      odd.listVO = [...SUMMARY.listVO, { dpseqid: 209, dpname: '麦香坊烘焙' }, null];
+      s.reply('a/v1/dianpu/xiadanpagecartinfo', { code: 20, result: odd });
+    });
+    server.reply(SETTLE, settled(0));
+    server.reply('a/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 3 } });
+    await tap(submitButton());
+    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(cartEvents).toEqual([
+      { productId: 1047, buynum: 0, payMoney: 0 },
+      { productId: 1004, buynum: 0, payMoney: 0 },
+    ]);
+  });
+
   it('sends one settlement for a double tap on 确认支付', async () => {
     await start();
     const held = server.hold(SETTLE);
