@@ -83,6 +83,18 @@ describe('status moves', () => {
     expect(status(orderId)).toBe(after);
   });
 
+  it('moves a shop’s share whose id is also another user’s order id', async () => {
+    // the two id counters meet once enough orders have been placed
+    const other = srv.state.orderById.get(8009)!;
+    srv.state.orderById.delete(8009);
+    other.seqid = 8106;
+    srv.state.orderById.set(8106, other);
+    expect((await call(MOVE, { seqid: 8106, status: 35 }, 't554')).code).toBe(20);
+    expect([subStatus(8106), status(8005), other.orderstatus]).toEqual([35, 35, 55]);
+    // and the customer of that order still moves only what is theirs
+    expect((await call(MOVE, { seqid: 8106, status: 50 }, 't541')).code).not.toBe(20);
+  });
+
   it('refuses a userid parameter that names someone else, changing nothing', async () => {
     const before = snapshot();
     const body = await call(MOVE, { seqid: 8007, status: 50, userid: 542 }, 't541');

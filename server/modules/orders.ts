@@ -128,8 +128,9 @@ function isCourier(u: User | undefined): boolean {
  */
 export function changeStatus(state: MarketState, uid: number, seqid: number, status: number): void {
   const order = state.orderById.get(seqid);
-  if (order) {
-    if (order.userid !== uid) throw new Refusal('订单不存在');
+  // order ids and shop-share ids come from separate counters and can meet: a customer order of
+  // someone else does not hide the share of the same number that this merchant or courier names
+  if (order && order.userid === uid) {
     const move = MOVES.find((m) => m.actor === 'customer' && m.to === status);
     if (!move) throw new Refusal('无权修改订单状态', 43);
     if (!move.from.includes(order.orderstatus)) throw new Refusal(refusalFor(order.orderstatus, status));

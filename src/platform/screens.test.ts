@@ -184,6 +184,24 @@ describe('screen stack', () => {
     expect(log).toEqual(['activity:onReachBottom', 'activity:onReachBottom']);
   });
 
+  it('a screen whose code cannot be fetched is refused, leaving the stack as it was', async () => {
+    let offline = true;
+    await mountHost((route) => {
+      if (offline && route !== HOME) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      return recordingScreen(log, shortName(route));
+    });
+    log.length = 0;
+    const results = await Promise.all([navigateTo(SHOP), redirectTo(SHOP), reLaunch(LOGIN), switchTab(ORDERS)]);
+    await flushPromises();
+    expect(results.map((r) => r.ok)).toEqual([false, false, false, false]);
+    expect(results[0].errMsg).toMatch(/^navigateTo:fail /);
+    expect(routes()).toEqual(['activity']);
+    expect(log).toEqual([]);
+    offline = false;
+    await go(navigateTo(SHOP));
+    expect(routes()).toEqual(['activity', 'shopDetail']);
+  });
+
   it('a handler that throws leaves the stack working', async () => {
     await mountHost(() => ({ onLoad() { throw new Error('boom'); }, render: () => null }) as any);
     await go(navigateTo(SHOP));

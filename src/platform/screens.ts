@@ -162,6 +162,16 @@ async function makeEntry(route: string, rawQuery: string, events?: Record<string
   }) as ScreenEntry;
 }
 
+/** The entry of a screen, or null when its code could not be fetched (offline, say); nothing has moved yet. */
+async function loadEntry(what: string, route: string, rawQuery: string, events?: Record<string, Hook>): Promise<ScreenEntry | null> {
+  try {
+    return await makeEntry(route, rawQuery, events);
+  } catch (e) {
+    log('warn', `[screens] ${what} could not load "${route}"`, e);
+    return null;
+  }
+}
+
 /** Called by the screen frame once the screen's component is mounted. */
 export function attachScreen(entry: ScreenEntry, instance: ComponentPublicInstance): void {
   if (entry.loaded || entry.closed) return;
@@ -209,7 +219,8 @@ export function navigateTo(url: string, opts: { events?: Record<string, Hook> } 
     const why = validate('navigateTo', url, false);
     if (why) return fail('navigateTo', why);
     const { route, rawQuery } = splitUrl(url);
-    const entry = await makeEntry(route, rawQuery, opts.events);
+    const entry = await loadEntry('navigateTo', route, rawQuery, opts.events);
+    if (!entry) return fail('navigateTo', `page "${route}" could not be loaded`);
     hide(topScreen());
     host.stack.push(entry);
     history.push();
@@ -222,7 +233,8 @@ export function redirectTo(url: string): Promise<NavResult> {
     const why = validate('redirectTo', url, false);
     if (why) return fail('redirectTo', why);
     const { route, rawQuery } = splitUrl(url);
-    const entry = await makeEntry(route, rawQuery);
+    const entry = await loadEntry('redirectTo', route, rawQuery);
+    if (!entry) return fail('redirectTo', `page "${route}" could not be loaded`);
     const top = host.stack.pop();
     if (top) close(top);
     host.stack.push(entry);
@@ -236,7 +248,8 @@ export function reLaunch(url: string): Promise<NavResult> {
     const why = validate('reLaunch', url, true);
     if (why) return fail('reLaunch', why);
     const { route, rawQuery } = splitUrl(url);
-    const entry = await makeEntry(route, rawQuery);
+    const entry = await loadEntry('reLaunch', route, rawQuery);
+    if (!entry) return fail('reLaunch', `page "${route}" could not be loaded`);
     const before = host.stack.length;
     for (const e of [...host.stack].reverse()) close(e);
     for (const e of Object.values(host.tabs)) close(e);
@@ -256,7 +269,8 @@ export function switchTab(url: string): Promise<NavResult> {
     const { route } = splitUrl(url);
     const top = topScreen();
     if (top && top.route === route && host.stack.length === 1) return ok('switchTab');
-    const entry = host.tabs[route] ?? (await makeEntry(route, ''));
+    const entry = host.tabs[route] ?? (await loadEntry('switchTab', route, ''));
+    if (!entry) return fail('switchTab', `page "${route}" could not be loaded`);
     const before = host.stack.length;
     // the screens above the tabs are closed, the tab that was shown is hidden
     if (top?.isTab) hide(top);

@@ -7,6 +7,7 @@ import { flushPromises } from '@vue/test-utils';
 import { toast } from '@/platform/ui';
 import { switchTab } from '@/platform/screens';
 import { makePhoneCall } from '@/platform/phone';
+import { removeStorageSync } from '@/platform/storage';
 import type { FakeServer } from '@/test/fakeServer';
 import {
   CHAT_PATH,
@@ -197,6 +198,19 @@ describe('the orders tab', () => {
     expect(has('.orders-tab__dot')).toBe(true);
     await tap('.orders-tab__bell');
     expect(routes()).toEqual(['tabbar-2', 'tabbar-4']);
+  });
+
+  it('puts the bell out and empties the list when shown again after a logout', async () => {
+    server.reply(LIST_PATH, listReply([order(30)]));
+    server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { sysmsgcnt: 1, chatmsgredcnt: 0 } });
+    await openTab();
+    expect(has('.orders-tab__dot')).toBe(true);
+    for (const key of ['userid', 'jdCnt', 'sme', 'token', 'userInfo']) removeStorageSync(key);
+    await switchTab('pages/tabbar/activity/activity');
+    await openTab();
+    expect(has('.orders-tab__dot')).toBe(false);
+    expect(has('.order-card')).toBe(false);
+    expect(navs()).toEqual(['全部(0)', '待配货(0)', '配送中(0)', '待评价(0)']);
   });
 });
 

@@ -182,6 +182,18 @@ describe('new address form', () => {
     expect(server.sent('a/v1/myinfo/editFwdAddress')).toHaveLength(2);
   });
 
+  it('retries a new address whose default step failed as an edit of it, not as a second address', async () => {
+    await open(EDITOR);
+    await fillAll();
+    server.reply('a/v1/myinfo/setDefultAddress', { code: 30, message: '服务器繁忙' });
+    await tap(saveButton());
+    server.reply('a/v1/myinfo/setDefultAddress', { code: 20, result: null });
+    await tap(saveButton());
+    expect(server.sent('a/v1/myinfo/editFwdAddress').map((c) => c.params.adid)).toEqual(['', '77']);
+    expect(server.sent('a/v1/myinfo/setDefultAddress').map((c) => c.params.id)).toEqual(['77', '77']);
+    expect(toasts()).toEqual(['服务器繁忙', '保存成功']);
+  });
+
   it('hears the picker only while it lives, and a late back timer does not close the screen below', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = listenerCount('updateData');
