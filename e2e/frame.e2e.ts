@@ -57,3 +57,15 @@ describe('app frame', () => {
     expect(r).toEqual([['pages/tab1/shopDetail/shopDetail', { id: '3' }]]);
   });
 });
+
+describe('reloading', () => {
+  it('opens the same screen with its query exactly as it was written', async () => {
+    s = await openApp();
+    await s.page.evaluate(`window.__oljDebug.navigateTo('pages/tab1/shopDetail/shopDetail?id=3&name=%2541&t=山药')`);
+    await expect.poll(() => visibleRoute(s!)).toEqual(['pages/tab1/shopDetail/shopDetail']);
+    await s.page.reload();
+    await s.page.waitForSelector('.olj-screen');
+    const r = await s.page.evaluate(`window.__oljDebug.getCurrentPages().map((p) => [p.route, p.options])`);
+    expect(r).toEqual([['pages/tab1/shopDetail/shopDetail', { id: '3', name: '%2541', t: '山药' }]]);
+  });
+});

@@ -22,6 +22,9 @@ installTool(app);
 onLaunch();
 
 function addressRoute(): string {
+  // a reload keeps the address exactly as the app wrote it (an address typed by hand has no state)
+  const kept = (history.state as { url?: unknown } | null)?.url;
+  if (typeof kept === 'string') return kept.replace(/^#\/?/, '');
   const raw = location.hash.replace(/^#\/?/, '');
   try {
     // the browser escapes what it shows; reserved escapes such as %26 stay as they are

@@ -309,6 +309,12 @@ export function getCurrentPages(): Array<{ route: string; options: Record<string
   return host.stack.map((e) => ({ route: e.route, options: { ...e.query }, $vm: e.instance }));
 }
 
+/** True while the screen of this component instance is the one shown. */
+export function isTopScreen(vm: ComponentPublicInstance | null | undefined): boolean {
+  const top = topScreen();
+  return !!vm && !!top && top.instance === vm;
+}
+
 export function setTabBarBadge(index: number, text: string): void {
   if (index >= 0 && index < host.badges.length) host.badges[index] = String(text);
 }
@@ -396,11 +402,11 @@ let ignorePops = 0;
 const browserHistory: HistoryBridge = {
   push() {
     const top = topScreen()!;
-    window.history.pushState({ olj: host.stack.length - 1 }, '', urlOf(top));
+    window.history.pushState({ olj: host.stack.length - 1, url: urlOf(top) }, '', urlOf(top));
   },
   replace() {
     const top = topScreen();
-    if (top) window.history.replaceState({ olj: host.stack.length - 1 }, '', urlOf(top));
+    if (top) window.history.replaceState({ olj: host.stack.length - 1, url: urlOf(top) }, '', urlOf(top));
   },
   back(n) {
     const cur = window.history.state?.olj;
@@ -454,7 +460,7 @@ export async function startHost(opts: StartOptions): Promise<void> {
   const entry = await makeEntry(route, rawQuery);
   if (entry.isTab) host.tabs[route] = entry;
   host.stack.push(entry);
-  if (opts.useBrowserHistory) window.history.replaceState({ olj: 0 }, '', urlOf(entry));
+  if (opts.useBrowserHistory) window.history.replaceState({ olj: 0, url: urlOf(entry) }, '', urlOf(entry));
   host.ready = true;
 }
 

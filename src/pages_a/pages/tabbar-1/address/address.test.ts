@@ -87,6 +87,19 @@ describe('choosing the default', () => {
     expect(routes()).toEqual(['activity', 'createOrder']);
   });
 
+  it('leaves a screen opened on top within the 500 ms alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await open(CHECKOUT);
+    await open(LIST);
+    rows()[1].querySelector<HTMLElement>('.address-list__main')!.click();
+    await flushPromises();
+    await tap(rows()[0].querySelector<HTMLElement>('.address-list__op')!);
+    expect(routes()).toEqual(['activity', 'createOrder', 'address', 'new_address']);
+    await vi.advanceTimersByTimeAsync(600);
+    await flushPromises();
+    expect(routes()).toEqual(['activity', 'createOrder', 'address', 'new_address']);
+  });
+
   it('does nothing on the default row', async () => {
     await open(LIST);
     await tap(rows()[0].querySelector<HTMLElement>('.address-list__main')!);
