@@ -12,6 +12,7 @@ export interface ToastOptions {
   icon?: ToastIcon;
   duration?: number;
   mask?: boolean;
+  position?: 'top' | 'middle' | 'bottom';
 }
 
 /** Shows a short notice. The platform shows one notice or loading indicator at a time. */
@@ -24,7 +25,7 @@ export function toast(opts: ToastOptions): void {
     return;
   }
   if (icon === 'none') {
-    showToast({ message, duration, forbidClick: !!opts.mask, wordBreak: 'break-word' });
+    showToast({ message, duration, forbidClick: !!opts.mask, wordBreak: 'break-word', position: opts.position ?? 'middle' });
     return;
   }
   showToast({ message, duration, type: icon === 'success' ? 'success' : 'fail', forbidClick: !!opts.mask });

@@ -194,6 +194,7 @@ describe('changing the order from its detail', () => {
     await tap('.od-mobile__ok');
     expect(server.sent(MOBILE_PATH).map((c) => c.params)).toEqual(sent ? [{ lxrmobile: typed, addid: '401' }] : []);
     expect(toasts()).toEqual(sent ? [] : ['请输入正确的手机号码']);
+    if (!sent) expect(vi.mocked(toast).mock.calls[0][0]).toMatchObject({ duration: 2000, position: 'bottom' });
     expect(has('.od-mobile')).toBe(!sent);
     expect($('.od-address__mobile').textContent).toBe(sent ? typed : '13871625541');
   });
