@@ -10,7 +10,8 @@ afterEach(async () => {
 const LIST = 'pages_a/pages/tabbar-1/address/address';
 
 const visible = (s: AppSession, sel: string) => s.page.locator(`.olj-screen:visible ${sel}`);
-const routes = (s: AppSession) => s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().map((p: any) => p.route.split('/').pop()));
+const routes = (s: AppSession) =>
+  s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().map((p: any) => p.route.split('/').pop()));
 
 describe('delivery addresses', () => {
   it('adds an address with a picked community and shows it as the default', async () => {

@@ -13,7 +13,8 @@ afterEach(async () => {
 const USER = 541;
 
 const badge = (session: AppSession) => session.page.locator('.olj-tabbar__item[data-tab="2"] .olj-tabbar__badge');
-const barTotal = (session: AppSession) => session.page.locator('[data-route="pages/tabbar/activity/activity"] .shop-car__total').textContent();
+const barTotal = (session: AppSession) =>
+  session.page.locator('[data-route="pages/tabbar/activity/activity"] .shop-car__total').textContent();
 const shownTotal = (session: AppSession) => `￥${numFilter(cartTotal(session.server.state, USER))}`;
 const quantity = (card: Locator) => card.locator('.product-counter__num');
 
@@ -25,7 +26,10 @@ describe('cart on the home market list', () => {
     await closeInvitation(s);
     const page = s.page;
 
-    const fresh = page.locator('.activity-card').filter({ has: page.locator('[aria-label="增加"]') }).filter({ hasNot: page.locator('.product-counter__num') });
+    const fresh = page
+      .locator('.activity-card')
+      .filter({ has: page.locator('[aria-label="增加"]') })
+      .filter({ hasNot: page.locator('.product-counter__num') });
     const name = (await fresh.first().locator('.activity-card__name').textContent())!.trim();
     // held by its name: once added it no longer matches the filter above
     const card = page.locator('.activity-card').filter({ has: page.getByText(name, { exact: true }) });
@@ -62,7 +66,9 @@ describe('cart on the home market list', () => {
     expect(await page.locator('.shop-car__hint:visible').textContent()).toBe('￥20起送');
     expect(s.server.state.carts.get(USER) ?? []).toEqual([]);
 
-    const changes = s.apiCalls.filter((c) => c.path === 'a/v1/sporder/addToShopcat').map((c) => new URL(c.url).searchParams.get('addordel'));
+    const changes = s.apiCalls
+      .filter((c) => c.path === 'a/v1/sporder/addToShopcat')
+      .map((c) => new URL(c.url).searchParams.get('addordel'));
     expect(changes).toEqual(['1', '1', '3', '3']);
     expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });

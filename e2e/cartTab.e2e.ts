@@ -39,7 +39,13 @@ describe('the cart tab', () => {
     await expect.poll(() => cart(s!).find((l) => l.seqid === third.seqid)?.cstatus).toBe(1);
     const chosen = cart(s).filter((l) => l.cstatus === 4);
     const sum = Math.round(chosen.reduce((t, l) => t + l.paymoney, 0) * 100) / 100;
-    await expect.poll(() => visible(s!, '.cart-bar__total').textContent()).toBe(`合计¥${sum}`);
+    await expect
+      .poll(() =>
+        visible(s!, '.cart-bar__total')
+          .textContent()
+          .then((t) => t?.trim()),
+      )
+      .toBe(`合计¥${sum}`);
     expect(sum).toBeGreaterThanOrEqual(20);
 
     await visible(s, '.cart-bar__go').click();
@@ -54,7 +60,19 @@ describe('the cart tab', () => {
   it('stops at a stock refusal with the server’s message and keeps the selection', async () => {
     s = await openApp({ as: 541 });
     s.server.state.carts.set(541, [
-      { seqid: 9001, userid: 541, cmplanid: 0, spseqid: 1019, dpseqid: 203, xdspname: '鲜活鲈鱼 约600g', xdprice: 32.8, rprice: 32.8, paymoney: 65.6, buynum: 2, cstatus: 4 },
+      {
+        seqid: 9001,
+        userid: 541,
+        cmplanid: 0,
+        spseqid: 1019,
+        dpseqid: 203,
+        xdspname: '鲜活鲈鱼 约600g',
+        xdprice: 32.8,
+        rprice: 32.8,
+        paymoney: 65.6,
+        buynum: 2,
+        cstatus: 4,
+      },
     ]);
     const fish = s.server.state.productById.get(1019)!;
     await closeInvitation(s);

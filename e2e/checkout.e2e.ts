@@ -8,9 +8,12 @@ afterEach(async () => {
 });
 
 const visibleRoute = (s: AppSession) =>
-  s.page.evaluate(`[...document.querySelectorAll('.olj-screen')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route).pop()`);
+  s.page.evaluate(
+    `[...document.querySelectorAll('.olj-screen')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route).pop()`,
+  );
 const screen = (s: AppSession, route: string) => s.page.locator(`.olj-screen[data-route="${route}"]`);
-const cartBadge = (s: AppSession) => s.page.evaluate(`document.querySelectorAll('.olj-tabbar__item')[2]?.querySelector('.olj-tabbar__badge')?.textContent ?? ''`);
+const cartBadge = (s: AppSession) =>
+  s.page.evaluate(`document.querySelectorAll('.olj-tabbar__item')[2]?.querySelector('.olj-tabbar__badge')?.textContent ?? ''`);
 
 const HOME = 'pages/tabbar/activity/activity';
 const CART = 'pages/tabbar/tabShopCar/tabShopCar';
@@ -92,8 +95,13 @@ describe('a customer orders and pays', () => {
     s = await loggedIn();
     const { page, server } = s;
     // enough that coupon and credit leave something to pay
-    for (const [sp, n] of [[1002, 2], [1047, 1]]) {
-      await fetch(server.url + `a/v1/sporder/addToShopcat?userid=541&spseqid=${sp}&addordel=1&inputnum=${n}`, { headers: { token: LOGIN_TOKEN } });
+    for (const [sp, n] of [
+      [1002, 2],
+      [1047, 1],
+    ]) {
+      await fetch(server.url + `a/v1/sporder/addToShopcat?userid=541&spseqid=${sp}&addordel=1&inputnum=${n}`, {
+        headers: { token: LOGIN_TOKEN },
+      });
     }
     await page.evaluate(`window.__oljDebug.navigateTo(${JSON.stringify(CHECKOUT)})`);
     const co = screen(s, CHECKOUT);

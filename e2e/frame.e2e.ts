@@ -9,7 +9,11 @@ afterEach(async () => {
 
 const tabTexts = (s: AppSession) => s.page.locator('.olj-tabbar__text').allTextContents();
 const visibleRoute = (s: AppSession) =>
-  s.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.offsetParent !== null || e.style.display !== 'none').map((e) => e.dataset.route));
+  s.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.olj-screen')]
+      .filter((e) => e.offsetParent !== null || e.style.display !== 'none')
+      .map((e) => e.dataset.route),
+  );
 
 describe('app frame', () => {
   it('opens on 精选卖场 with the five tabs in order and asks the prompt data', async () => {

@@ -13,7 +13,9 @@ export function chromiumPath(): string {
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+      const p = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim();
       if (p) return p;
     } catch {
       // try the next name
@@ -37,7 +39,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -56,7 +65,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const serverLog: string[] = [];
   const server = await startSampleServer({ staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server });
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   if (opts.as !== undefined) await loginBeforeLoad(server, context, opts.as);
   const page = await context.newPage();
   const apiCalls: AppSession['apiCalls'] = [];
@@ -89,7 +104,9 @@ async function loginBeforeLoad(server: SampleServer, context: BrowserContext, us
   server.state.tokens.set(LOGIN_TOKEN, userid);
   const keys = { token: LOGIN_TOKEN, userid, sme: user.mobile, userInfo: { userid, mobile: user.mobile, nickname: user.nickname } };
   // the app's store keeps JSON under its own prefix
-  await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('olj:' + k, JSON.stringify(v));`);
+  await context.addInitScript(
+    `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('olj:' + k, JSON.stringify(v));`,
+  );
 }
 
 /** The home tab greets a customer with its invitation; close it when it comes. */

@@ -106,7 +106,9 @@ describe('login', () => {
 
     await top(s).locator('.olj-yzm__weixin').click();
     await s.page.locator('.olj-wx-sandbox').getByText('新微信用户').click();
-    await expect.poll(() => routes(s!)).toEqual(['pages/tabbar/activity/activity', PRODUCT, 'pages_a/pages/login/yzmLogin', 'pages_a/pages/login/yzmLogin']);
+    await expect
+      .poll(() => routes(s!))
+      .toEqual(['pages/tabbar/activity/activity', PRODUCT, 'pages_a/pages/login/yzmLogin', 'pages_a/pages/login/yzmLogin']);
     await expect.poll(() => top(s!).locator('.nav-bar__title').textContent()).toBe('绑定手机号');
 
     const screen = top(s);

@@ -24,7 +24,9 @@ const status = (s: AppSession, seqid: number) => s.server.state.orderById.get(se
 describe('orders tab and order detail', () => {
   it('cancels an unpaid order from its detail', async () => {
     s = await asCustomer(541);
-    await expect.poll(() => s!.page.locator(`${TAB} .orders-tab__nav`).allTextContents()).toEqual(['全部(6)', '待配货(1)', '配送中(1)', '待评价(1)']);
+    await expect
+      .poll(() => s!.page.locator(`${TAB} .orders-tab__nav`).allTextContents())
+      .toEqual(['全部(6)', '待配货(1)', '配送中(1)', '待评价(1)']);
     await card(s, 8001).locator('.order-card__shop').first().click();
     const detail = s.page.locator(DETAIL);
     await expect.poll(() => detail.locator('.od-state__head').textContent()).toContain('待支付，剩余');
@@ -35,7 +37,9 @@ describe('orders tab and order detail', () => {
     await expect.poll(() => detail.locator('.od-state__head').textContent()).toBe('已取消');
     expect(status(s, 8001)).toBe(-10);
     expect(await detail.getByRole('button', { name: '取消订单' }).count()).toBe(0);
-    const moves = s.apiCalls.filter((c) => c.path === 'a/v1/sporder/updateOrderStatus').map((c) => Object.fromEntries(new URL(c.url).searchParams));
+    const moves = s.apiCalls
+      .filter((c) => c.path === 'a/v1/sporder/updateOrderStatus')
+      .map((c) => Object.fromEntries(new URL(c.url).searchParams));
     expect(moves).toEqual([{ seqid: '8001', status: '-10', userid: '541' }]);
 
     // back on the tab the card shows the server's state
@@ -54,7 +58,9 @@ describe('orders tab and order detail', () => {
     await expect.poll(() => dialog.locator('.cu-dialog__text').textContent()).toBe('您确认后已支付款项将会转入商家账户，确认收货码？');
     await dialog.locator('.cu-dialog__confirm').click();
 
-    await expect.poll(() => s!.page.locator(`${TAB} .orders-tab__nav`).allTextContents()).toEqual(['全部(6)', '待配货(1)', '配送中(0)', '待评价(2)']);
+    await expect
+      .poll(() => s!.page.locator(`${TAB} .orders-tab__nav`).allTextContents())
+      .toEqual(['全部(6)', '待配货(1)', '配送中(0)', '待评价(2)']);
     expect(status(s, 8006)).toBe(50);
     expect(await s.page.locator(`${TAB} .orders-tab__empty`).isVisible()).toBe(true);
 

@@ -68,7 +68,12 @@ for (let i = 0; i < runs; i++) {
 const onShelf = server.state.products.filter((p) => p.spstatus === 15);
 for (let n = 0; server.state.products.filter((p) => p.spstatus === 15).length < SCROLL_TARGET + 20; n++) {
   const from = onShelf[n % onShelf.length];
-  const copy = { ...structuredClone(from), seqid: 900000 + n, spsalecnt: 0, spname: from.spname + ' · 第' + (Math.floor(n / onShelf.length) + 2) + '批' };
+  const copy = {
+    ...structuredClone(from),
+    seqid: 900000 + n,
+    spsalecnt: 0,
+    spname: from.spname + ' · 第' + (Math.floor(n / onShelf.length) + 2) + '批',
+  };
   server.state.products.push(copy);
   server.state.productById.set(copy.seqid, copy);
 }
@@ -98,7 +103,8 @@ for (let i = 0; i < scrollRuns; i++) {
     requestAnimationFrame(tick);
   })()`);
   const started = Date.now();
-  const count = () => page.evaluate(`document.querySelectorAll('[data-route="pages/tabbar/activity/activity"] .activity-card').length`) as Promise<number>;
+  const count = () =>
+    page.evaluate(`document.querySelectorAll('[data-route="pages/tabbar/activity/activity"] .activity-card').length`) as Promise<number>;
   await page.mouse.move(187, 420);
   while ((await count()) < SCROLL_TARGET && Date.now() - started < 120_000) {
     await page.mouse.wheel(0, 700);
@@ -127,7 +133,9 @@ const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const gz = median(jsGzip);
 console.log(`\nHome tab, cold load (375×812, 4× CPU slow-down, median of ${runs}):`);
 console.log(`  first contentful paint   ${median(fcp).toFixed(0)} ms`);
-console.log(`  JavaScript before load   ${kb(median(jsRaw))} raw, ${kb(gz)} gzip   (bar: ${barKb} KB gzip: ${gz / 1024 <= barKb ? 'within' : 'OVER'})`);
+console.log(
+  `  JavaScript before load   ${kb(median(jsRaw))} raw, ${kb(gz)} gzip   (bar: ${barKb} KB gzip: ${gz / 1024 <= barKb ? 'within' : 'OVER'})`,
+);
 console.log(`  JS heap after load       ${(median(heap) / 1048576).toFixed(2)} MB`);
 if (gz / 1024 > barKb) process.exitCode = 1;
 console.log(`\nHome tab, ${SCROLL_TARGET} products loaded by scrolling (same device, median of ${scrollRuns}):`);

@@ -8,6 +8,7 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio:
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // the server and the browser are started through tsx so the TypeScript harness can be reused
-const child = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-run.ts', String(RUNS), String(BAR_GZIP_KB)], { stdio: 'inherit' });
+const child = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-run.ts', String(RUNS), String(BAR_GZIP_KB)], {
+  stdio: 'inherit',
+});
 process.exit(child.status ?? 1);
-

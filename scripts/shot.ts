@@ -5,5 +5,10 @@ const [route = '', out = '/tmp/shot.png'] = process.argv.slice(2);
 const s = await openApp({ route: route || undefined });
 await s.page.waitForTimeout(800);
 await s.page.screenshot({ path: out });
-console.log('saved', out, s.serverLog.slice(0, 5), s.apiCalls.map((c) => c.url));
+console.log(
+  'saved',
+  out,
+  s.serverLog.slice(0, 5),
+  s.apiCalls.map((c) => c.url),
+);
 await s.close();

@@ -23,8 +23,24 @@ describe('sample server', () => {
 
   it.each([
     ['GET with a query', (u: string) => fetch(u + 'c/v1/test/echo?key=4&name=%E5%B1%B1%E8%8D%AF')],
-    ['POST with a form body', (u: string) => fetch(u + 'c/v1/test/echo?key=4', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'name=%E5%B1%B1%E8%8D%AF' })],
-    ['POST with a JSON body', (u: string) => fetch(u + 'c/v1/test/echo?key=4', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: '山药' }) })],
+    [
+      'POST with a form body',
+      (u: string) =>
+        fetch(u + 'c/v1/test/echo?key=4', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'name=%E5%B1%B1%E8%8D%AF',
+        }),
+    ],
+    [
+      'POST with a JSON body',
+      (u: string) =>
+        fetch(u + 'c/v1/test/echo?key=4', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ name: '山药' }),
+        }),
+    ],
     ['a doubled slash', (u: string) => fetch(u + '/c/v1//test/echo?key=4&name=%E5%B1%B1%E8%8D%AF')],
   ])('reads parameters from %s', async (_n, send) => {
     const body = await json(await send(srv.url));
@@ -50,10 +66,16 @@ describe('sample server', () => {
 
   it.each([
     ['an unknown path', () => fetch(srv.url + 'a/v1/nothing/here')],
-    ['malformed JSON', () => fetch(srv.url + 'c/v1/test/echo', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' })],
+    [
+      'malformed JSON',
+      () => fetch(srv.url + 'c/v1/test/echo', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{' }),
+    ],
     ['a bad escape in the path', () => fetch(srv.url + 'c/v1/test/%E0%A4%A')],
     ['a failing handler', () => fetch(srv.url + 'c/v1/test/throw')],
-    ['an oversized body', () => fetch(srv.url + 'c/v1/test/echo', { method: 'POST', body: 'x='.padEnd(1.5 * 1024 * 1024, 'y') }).catch(() => null)],
+    [
+      'an oversized body',
+      () => fetch(srv.url + 'c/v1/test/echo', { method: 'POST', body: 'x='.padEnd(1.5 * 1024 * 1024, 'y') }).catch(() => null),
+    ],
   ])('refuses %s with a non-20 code and a message, and keeps running', async (_n, send) => {
     const r = await send();
     if (r) {

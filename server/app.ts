@@ -192,7 +192,7 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     } catch (e) {
       if (e instanceof Refusal) sendEnvelope(res, { code: e.code, message: e.message });
       else {
-        settings.log(`[server] ${path}: ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+        settings.log(`[server] ${path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         sendEnvelope(res, { code: 50, message: '服务器繁忙，请稍后再试' }, 500);
       }
     }

@@ -32,22 +32,95 @@ const DEFAULT_LOOK: Look = { bg: '#eef1f4', fg: '#d5dce3', emoji: '🛒' };
 
 // first match wins, so longer or more specific words come before the ones they contain
 const KEYWORDS: [string, string][] = [
-  ['挂面', '🍜'], ['黄小米', '🌾'], ['小龙虾', '🦞'], ['酸菜鱼', '🍲'], ['三文鱼', '🍣'], ['狮子头', '🍲'], ['小米椒', '🌶️'],
-  ['蛋黄酥', '🥮'], ['提拉米苏', '🍰'], ['小贝', '🧁'], ['可颂', '🥐'], ['吐司', '🍞'], ['面包', '🍞'],
-  ['鸭脖', '🍗'], ['鸡翅', '🍗'], ['鸡全翅', '🍗'], ['蛋', '🥚'], ['三黄鸡', '🐔'],
-  ['卤牛肉', '🥩'], ['牛奶', '🥛'], ['鲜奶', '🥛'], ['酸奶', '🥛'], ['奶酪', '🧀'], ['奶油', '🍦'], ['黄油', '🧈'],
-  ['水饺', '🥟'], ['饺子', '🥟'], ['馄饨', '🥟'],
-  ['虾', '🦐'], ['扇贝', '🦪'], ['花甲', '🦪'], ['鱼', '🐟'],
-  ['山药', '🍠'], ['白菜', '🥬'], ['娃娃菜', '🥬'], ['菠菜', '🥬'], ['生菜', '🥬'], ['西兰花', '🥦'],
-  ['西红柿', '🍅'], ['黄瓜', '🥒'], ['洋葱', '🧅'], ['土豆', '🥔'], ['胡萝卜', '🥕'], ['香菜', '🌿'],
-  ['大葱', '🌿'], ['南瓜', '🎃'], ['茄子', '🍆'], ['芦笋', '🌱'], ['豆芽', '🌱'],
-  ['五花肉', '🥓'], ['里脊', '🥩'], ['肋排', '🍖'], ['羊肉', '🍖'], ['牛腱', '🥩'], ['肉馅', '🥩'], ['筒骨', '🍖'],
-  ['草莓', '🍓'], ['蓝莓', '🫐'], ['奇异果', '🥝'], ['哈密瓜', '🍈'], ['果切', '🍉'], ['礼盒', '🎁'],
-  ['橙', '🍊'], ['橘', '🍊'], ['柑', '🍊'], ['芒果', '🥭'], ['葡萄', '🍇'], ['苹果', '🍎'], ['香蕉', '🍌'],
-  ['车厘子', '🍒'], ['榴莲', '🍈'], ['西瓜', '🍉'],
-  ['米', '🍚'], ['小麦粉', '🌾'], ['花生油', '🥜'], ['菜籽油', '🫒'], ['香油', '🫙'], ['蚝油', '🫙'],
-  ['生抽', '🍶'], ['醋', '🍶'], ['盐', '🧂'], ['豆瓣酱', '🌶️'], ['花椒', '🌶️'], ['冰糖', '🍬'],
-  ['菇', '🍄'], ['木耳', '🍄'], ['红小豆', '🫘'], ['豆', '🫘'], ['千张', '🫘'],
+  ['挂面', '🍜'],
+  ['黄小米', '🌾'],
+  ['小龙虾', '🦞'],
+  ['酸菜鱼', '🍲'],
+  ['三文鱼', '🍣'],
+  ['狮子头', '🍲'],
+  ['小米椒', '🌶️'],
+  ['蛋黄酥', '🥮'],
+  ['提拉米苏', '🍰'],
+  ['小贝', '🧁'],
+  ['可颂', '🥐'],
+  ['吐司', '🍞'],
+  ['面包', '🍞'],
+  ['鸭脖', '🍗'],
+  ['鸡翅', '🍗'],
+  ['鸡全翅', '🍗'],
+  ['蛋', '🥚'],
+  ['三黄鸡', '🐔'],
+  ['卤牛肉', '🥩'],
+  ['牛奶', '🥛'],
+  ['鲜奶', '🥛'],
+  ['酸奶', '🥛'],
+  ['奶酪', '🧀'],
+  ['奶油', '🍦'],
+  ['黄油', '🧈'],
+  ['水饺', '🥟'],
+  ['饺子', '🥟'],
+  ['馄饨', '🥟'],
+  ['虾', '🦐'],
+  ['扇贝', '🦪'],
+  ['花甲', '🦪'],
+  ['鱼', '🐟'],
+  ['山药', '🍠'],
+  ['白菜', '🥬'],
+  ['娃娃菜', '🥬'],
+  ['菠菜', '🥬'],
+  ['生菜', '🥬'],
+  ['西兰花', '🥦'],
+  ['西红柿', '🍅'],
+  ['黄瓜', '🥒'],
+  ['洋葱', '🧅'],
+  ['土豆', '🥔'],
+  ['胡萝卜', '🥕'],
+  ['香菜', '🌿'],
+  ['大葱', '🌿'],
+  ['南瓜', '🎃'],
+  ['茄子', '🍆'],
+  ['芦笋', '🌱'],
+  ['豆芽', '🌱'],
+  ['五花肉', '🥓'],
+  ['里脊', '🥩'],
+  ['肋排', '🍖'],
+  ['羊肉', '🍖'],
+  ['牛腱', '🥩'],
+  ['肉馅', '🥩'],
+  ['筒骨', '🍖'],
+  ['草莓', '🍓'],
+  ['蓝莓', '🫐'],
+  ['奇异果', '🥝'],
+  ['哈密瓜', '🍈'],
+  ['果切', '🍉'],
+  ['礼盒', '🎁'],
+  ['橙', '🍊'],
+  ['橘', '🍊'],
+  ['柑', '🍊'],
+  ['芒果', '🥭'],
+  ['葡萄', '🍇'],
+  ['苹果', '🍎'],
+  ['香蕉', '🍌'],
+  ['车厘子', '🍒'],
+  ['榴莲', '🍈'],
+  ['西瓜', '🍉'],
+  ['米', '🍚'],
+  ['小麦粉', '🌾'],
+  ['花生油', '🥜'],
+  ['菜籽油', '🫒'],
+  ['香油', '🫙'],
+  ['蚝油', '🫙'],
+  ['生抽', '🍶'],
+  ['醋', '🍶'],
+  ['盐', '🧂'],
+  ['豆瓣酱', '🌶️'],
+  ['花椒', '🌶️'],
+  ['冰糖', '🍬'],
+  ['菇', '🍄'],
+  ['木耳', '🍄'],
+  ['红小豆', '🫘'],
+  ['豆', '🫘'],
+  ['千张', '🫘'],
 ];
 
 const products = new Map(productsSeed.map((p) => [p.seqid, p]));
@@ -108,10 +181,13 @@ function square(look: Look, variant: number, size = 400): Picture {
   const c = size / 2;
   const dx = [0, -40, 40, 0][variant % 4] * (size / 400);
   const dy = [0, -30, 30, 40][variant % 4] * (size / 400);
-  return svg(size, size,
+  return svg(
+    size,
+    size,
     `<rect width="${size}" height="${size}" fill="${look.bg}"/>` +
-    `<circle cx="${c + dx}" cy="${c + dy}" r="${size * 0.37}" fill="${look.fg}"/>` +
-    emoji(c, c + size * 0.03, size * 0.47, look.emoji));
+      `<circle cx="${c + dx}" cy="${c + dy}" r="${size * 0.37}" fill="${look.fg}"/>` +
+      emoji(c, c + size * 0.03, size * 0.47, look.emoji),
+  );
 }
 
 function wide(look: Look, emojis: string[], w: number, h: number, variant: number): Picture {
@@ -131,95 +207,146 @@ function licence(seed: string): Picture {
     const len = 260 + (hash(seed + i) % 180);
     return `<rect x="70" y="${120 + i * 44}" width="${len}" height="12" rx="6" fill="#d9dde2"/>`;
   });
-  return svg(600, 420,
+  return svg(
+    600,
+    420,
     '<rect width="600" height="420" fill="#f4f1ea"/><rect x="30" y="24" width="540" height="372" rx="8" fill="#fff" stroke="#c9a86a" stroke-width="6"/>' +
-    '<rect x="200" y="56" width="200" height="22" rx="11" fill="#b8c0c8"/>' + rows.join('') +
-    '<circle cx="470" cy="320" r="48" fill="none" stroke="#d93a3a" stroke-width="6"/>' +
-    '<path d="M470 290l9 27h28l-23 17 9 27-23-17-23 17 9-27-23-17h28z" fill="#d93a3a"/>');
+      '<rect x="200" y="56" width="200" height="22" rx="11" fill="#b8c0c8"/>' +
+      rows.join('') +
+      '<circle cx="470" cy="320" r="48" fill="none" stroke="#d93a3a" stroke-width="6"/>' +
+      '<path d="M470 290l9 27h28l-23 17 9 27-23-17-23 17 9-27-23-17h28z" fill="#d93a3a"/>',
+  );
 }
 
 function poster(look: Look, emojis: string[]): Picture {
-  return svg(600, 900,
+  return svg(
+    600,
+    900,
     `<rect width="600" height="900" fill="${look.bg}"/><circle cx="300" cy="330" r="230" fill="${look.fg}"/>` +
-    emoji(300, 330, 220, emojis[0]) +
-    emojis.slice(1, 4).map((e, i) => emoji(150 + i * 150, 640, 90, e)).join('') +
-    '<rect x="60" y="730" width="480" height="120" rx="20" fill="#fff" opacity=".85"/>');
+      emoji(300, 330, 220, emojis[0]) +
+      emojis
+        .slice(1, 4)
+        .map((e, i) => emoji(150 + i * 150, 640, 90, e))
+        .join('') +
+      '<rect x="60" y="730" width="480" height="120" rx="20" fill="#fff" opacity=".85"/>',
+  );
 }
 
 function avatar(id: number): Picture {
   const hues = ['#ffd6a5', '#caffbf', '#9bf6ff', '#bdb2ff', '#ffc6ff', '#fdffb6', '#a0c4ff'];
   const u = users.get(id);
   const face = u?.usex === 2 ? '👩' : u?.usex === 1 ? '👨' : '🙂';
-  return svg(200, 200,
-    `<rect width="200" height="200" fill="${hues[hash(String(id)) % hues.length]}"/>` + emoji(100, 108, 120, face));
+  return svg(200, 200, `<rect width="200" height="200" fill="${hues[hash(String(id)) % hues.length]}"/>` + emoji(100, 108, 120, face));
 }
 
 // looks like a QR code; it is not meant to scan
 function pseudoQr(id: number): Picture {
   const n = 21;
-  const finder = (x: number, y: number) => x < 8 && y < 8 || x >= n - 8 && y < 8 || x < 8 && y >= n - 8;
+  const finder = (x: number, y: number) => (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8);
   let state = hash(`qr${id}`) || 1;
   const runs: string[] = [];
   for (let y = 0; y < n; y++) {
     let start = -1;
     for (let x = 0; x <= n; x++) {
-      state ^= state << 13; state ^= state >>> 17; state ^= state << 5;
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
       const dark = x < n && !finder(x, y) && (state >>> 0) % 2 === 0;
       if (dark && start < 0) start = x;
-      if (!dark && start >= 0) { runs.push(`M${start} ${y + 0.5}h${x - start}`); start = -1; }
+      if (!dark && start >= 0) {
+        runs.push(`M${start} ${y + 0.5}h${x - start}`);
+        start = -1;
+      }
     }
   }
   const eye = (x: number, y: number) =>
     `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`;
   return {
     type: 'image/svg+xml',
-    body: `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="-2 -2 25 25" shape-rendering="crispEdges">` +
+    body:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="-2 -2 25 25" shape-rendering="crispEdges">` +
       `<rect x="-2" y="-2" width="25" height="25" fill="#fff"/><path d="${runs.join('')}" stroke="#000"/>` +
-      eye(0, 0) + eye(n - 7, 0) + eye(0, n - 7) + '</svg>',
+      eye(0, 0) +
+      eye(n - 7, 0) +
+      eye(0, n - 7) +
+      '</svg>',
   };
 }
 
 const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
-  [/^static\/img\/sp\/(\d+)(?:-(\d+))?\.svg$/, (m) => {
-    const look = productLook(Number(m[1]));
-    return look && square(look, Number(m[2] ?? 1) - 1);
-  }],
-  [/^static\/img\/sp\/(\d+)\.mp4$/, (m) => {
-    const look = productLook(Number(m[1]));
-    return look && square(look, 0);
-  }],
-  [/^static\/img\/sp\/xq\/(\d+)-(\d+)\.svg$/, (m) => {
-    const look = productLook(Number(m[1]));
-    return look && wide(look, [look.emoji], 750, 500, Number(m[2]));
-  }],
-  [/^static\/img\/dp\/logo\/(\d+)\.svg$/, (m) => {
-    const look = shopLook(Number(m[1]));
-    return look && svg(200, 200,
-      `<rect width="200" height="200" fill="${look.fg}"/><circle cx="100" cy="100" r="84" fill="${look.bg}"/>` +
-      emoji(100, 106, 100, shopEmojis(Number(m[1]))[0]));
-  }],
-  [/^static\/img\/dp\/cover\/(\d+)\.svg$/, (m) => {
-    const look = shopLook(Number(m[1]));
-    return look && wide(look, shopEmojis(Number(m[1])), 750, 360, 0);
-  }],
-  [/^static\/img\/dp\/pp\/(\d+)-(\d+)\.svg$/, (m) => {
-    const look = shopLook(Number(m[1]));
-    return look && wide(look, shopEmojis(Number(m[1])), 750, 500, Number(m[2]));
-  }],
-  [/^static\/img\/dp\/pp\/(\d+)\.mp4$/, (m) => {
-    const look = shopLook(Number(m[1]));
-    return look && wide(look, shopEmojis(Number(m[1])), 750, 500, 1);
-  }],
-  [/^static\/img\/dp\/hb\/(\d+)\.svg$/, (m) => {
-    const look = shopLook(Number(m[1]));
-    return look && poster(look, shopEmojis(Number(m[1])));
-  }],
+  [
+    /^static\/img\/sp\/(\d+)(?:-(\d+))?\.svg$/,
+    (m) => {
+      const look = productLook(Number(m[1]));
+      return look && square(look, Number(m[2] ?? 1) - 1);
+    },
+  ],
+  [
+    /^static\/img\/sp\/(\d+)\.mp4$/,
+    (m) => {
+      const look = productLook(Number(m[1]));
+      return look && square(look, 0);
+    },
+  ],
+  [
+    /^static\/img\/sp\/xq\/(\d+)-(\d+)\.svg$/,
+    (m) => {
+      const look = productLook(Number(m[1]));
+      return look && wide(look, [look.emoji], 750, 500, Number(m[2]));
+    },
+  ],
+  [
+    /^static\/img\/dp\/logo\/(\d+)\.svg$/,
+    (m) => {
+      const look = shopLook(Number(m[1]));
+      return (
+        look &&
+        svg(
+          200,
+          200,
+          `<rect width="200" height="200" fill="${look.fg}"/><circle cx="100" cy="100" r="84" fill="${look.bg}"/>` +
+            emoji(100, 106, 100, shopEmojis(Number(m[1]))[0]),
+        )
+      );
+    },
+  ],
+  [
+    /^static\/img\/dp\/cover\/(\d+)\.svg$/,
+    (m) => {
+      const look = shopLook(Number(m[1]));
+      return look && wide(look, shopEmojis(Number(m[1])), 750, 360, 0);
+    },
+  ],
+  [
+    /^static\/img\/dp\/pp\/(\d+)-(\d+)\.svg$/,
+    (m) => {
+      const look = shopLook(Number(m[1]));
+      return look && wide(look, shopEmojis(Number(m[1])), 750, 500, Number(m[2]));
+    },
+  ],
+  [
+    /^static\/img\/dp\/pp\/(\d+)\.mp4$/,
+    (m) => {
+      const look = shopLook(Number(m[1]));
+      return look && wide(look, shopEmojis(Number(m[1])), 750, 500, 1);
+    },
+  ],
+  [
+    /^static\/img\/dp\/hb\/(\d+)\.svg$/,
+    (m) => {
+      const look = shopLook(Number(m[1]));
+      return look && poster(look, shopEmojis(Number(m[1])));
+    },
+  ],
   [/^static\/img\/dp\/zz\/(\d+)-(\d+)\.svg$/, (m) => (shops.has(Number(m[1])) ? licence(m[0]) : null)],
-  [/^static\/img\/pj\/(\d+)-(\d+)\.svg$/, (m) => {
-    const e = evaluations.get(Number(m[1]));
-    const look = e && productLook(e.spseqid);
-    return look ? square(look, Number(m[2]), 300) : null;
-  }],
+  [
+    /^static\/img\/pj\/(\d+)-(\d+)\.svg$/,
+    (m) => {
+      const e = evaluations.get(Number(m[1]));
+      const look = e && productLook(e.spseqid);
+      return look ? square(look, Number(m[2]), 300) : null;
+    },
+  ],
   // any user id: accounts created at run time get an avatar and a code as well
   [/^static\/img\/avatar\/(\d+)\.svg$/, (m) => avatar(Number(m[1]))],
   [/^static\/img\/qr\/(\d+)\.svg$/, (m) => pseudoQr(Number(m[1]))],

@@ -33,12 +33,20 @@ export class Refusal extends Error {
   }
 }
 
-export const ok = (result: unknown = null, extra: Record<string, unknown> = {}): Envelope => ({ code: 20, result, message: '成功', ...extra });
+export const ok = (result: unknown = null, extra: Record<string, unknown> = {}): Envelope => ({
+  code: 20,
+  result,
+  message: '成功',
+  ...extra,
+});
 export const refuse = (message: string, code = 30): Envelope => ({ code, message });
 
 /** "//c/v1//x/" and "/c/v1/x" name the same path as "c/v1/x". */
 export function normalisePath(p: string): string {
-  return p.replace(/\/{2,}/g, '/').replace(/^\/+/, '').replace(/\/+$/, '');
+  return p
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\/+/, '')
+    .replace(/\/+$/, '');
 }
 
 export class Router<S = unknown> {

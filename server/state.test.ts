@@ -42,52 +42,85 @@ describe('seed references', () => {
   const cases: [string, () => unknown[]][] = [
     ['product shop', () => s.products.filter((p) => !s.shopById.has(p.dpseqid))],
     ['product home category', () => s.products.filter((p) => s.categoryById.get(p.sptypeid)?.ttype !== 1)],
-    ['product shop category of the same shop', () =>
-      s.products.filter((p) => s.shopCategoryById.get(p.dpsptypeid)?.dpseqid !== p.dpseqid)],
+    ['product shop category of the same shop', () => s.products.filter((p) => s.shopCategoryById.get(p.dpsptypeid)?.dpseqid !== p.dpseqid)],
     ['shop category shop', () => s.shopCategories.filter((c) => !s.shopById.has(c.dpseqid))],
-    ['shop owner and service account', () =>
-      s.shops.filter((x) => !s.userById.has(x.dpuserid) || !s.userById.has(x.dpdutyuserid))],
-    ['brand shops in a brand-zone category, curated in none', () =>
-      s.shops.filter((x) => (x.dpshowtype === 1 ? s.categoryById.get(x.dptypeid)?.ttype !== 3 : x.dptypeid !== 0))],
-    ['merchant shop count matches owned shops', () =>
-      s.users.filter((u) => u.sjcentermenu !== s.shops.filter((x) => x.dpuserid === u.userid).length)],
-    ['one-shop merchant points at the shop it owns', () =>
-      s.users.filter((u) => u.sjcentermenu === 1 && s.shopById.get(u.dpseqid)?.dpuserid !== u.userid)],
-    ['community district', () =>
-      s.communities.filter((c) => s.districts.find((d) => d.districtcode === c.districtcode)?.name !== c.districtname)],
-    ['courier range communities', () =>
-      s.users.filter((u) => u.selecdXq?.split(',').some((id) => !s.communityById.has(Number(id))))],
-    ['address owner and community', () =>
-      s.addresses.filter((a) => !s.userById.has(a.userid) ||
-        (a.xiaoquid === -1 ? !a.xiaoquname : s.communityById.get(a.xiaoquid)?.xqname !== a.xiaoquname))],
-    ['coupon owner and template', () =>
-      s.coupons.filter((c) => !s.userById.has(c.userid) || !s.couponTemplates.some((t) => t.seqid === c.templateid))],
+    ['shop owner and service account', () => s.shops.filter((x) => !s.userById.has(x.dpuserid) || !s.userById.has(x.dpdutyuserid))],
+    [
+      'brand shops in a brand-zone category, curated in none',
+      () => s.shops.filter((x) => (x.dpshowtype === 1 ? s.categoryById.get(x.dptypeid)?.ttype !== 3 : x.dptypeid !== 0)),
+    ],
+    [
+      'merchant shop count matches owned shops',
+      () => s.users.filter((u) => u.sjcentermenu !== s.shops.filter((x) => x.dpuserid === u.userid).length),
+    ],
+    [
+      'one-shop merchant points at the shop it owns',
+      () => s.users.filter((u) => u.sjcentermenu === 1 && s.shopById.get(u.dpseqid)?.dpuserid !== u.userid),
+    ],
+    [
+      'community district',
+      () => s.communities.filter((c) => s.districts.find((d) => d.districtcode === c.districtcode)?.name !== c.districtname),
+    ],
+    ['courier range communities', () => s.users.filter((u) => u.selecdXq?.split(',').some((id) => !s.communityById.has(Number(id))))],
+    [
+      'address owner and community',
+      () =>
+        s.addresses.filter(
+          (a) =>
+            !s.userById.has(a.userid) || (a.xiaoquid === -1 ? !a.xiaoquname : s.communityById.get(a.xiaoquid)?.xqname !== a.xiaoquname),
+        ),
+    ],
+    [
+      'coupon owner and template',
+      () => s.coupons.filter((c) => !s.userById.has(c.userid) || !s.couponTemplates.some((t) => t.seqid === c.templateid)),
+    ],
     ['order customer', () => s.orders.filter((o) => !s.userById.has(o.userid))],
-    ['order address belongs to the customer', () =>
-      subOrders.filter(({ o, sub }) => s.addresses.find((a) => a.id === sub.addressid)?.userid !== o.userid)],
-    ['sub-order shop, name and service account', () =>
-      subOrders.filter(({ sub }) => {
-        const shop = s.shopById.get(sub.dpseqid);
-        return !shop || shop.dpname !== sub.dianpuname || shop.dpdutyuserid !== sub.kefuuserid || shop.dpshowtype !== sub.dpshowtype;
-      })],
-    ['sub-order courier is a courier with matching details', () =>
-      subOrders.filter(({ sub }) => {
-        if (sub.peisonguserid === 0) return false;
-        const u = s.userById.get(sub.peisonguserid);
-        return !couriers.has(sub.peisonguserid) || u?.mobile !== sub.psusermobile || u?.nickname !== sub.psusernikename;
-      })],
+    [
+      'order address belongs to the customer',
+      () => subOrders.filter(({ o, sub }) => s.addresses.find((a) => a.id === sub.addressid)?.userid !== o.userid),
+    ],
+    [
+      'sub-order shop, name and service account',
+      () =>
+        subOrders.filter(({ sub }) => {
+          const shop = s.shopById.get(sub.dpseqid);
+          return !shop || shop.dpname !== sub.dianpuname || shop.dpdutyuserid !== sub.kefuuserid || shop.dpshowtype !== sub.dpshowtype;
+        }),
+    ],
+    [
+      'sub-order courier is a courier with matching details',
+      () =>
+        subOrders.filter(({ sub }) => {
+          if (sub.peisonguserid === 0) return false;
+          const u = s.userById.get(sub.peisonguserid);
+          return !couriers.has(sub.peisonguserid) || u?.mobile !== sub.psusermobile || u?.nickname !== sub.psusernikename;
+        }),
+    ],
     ['order line product', () => lines.filter(({ sub, l }) => s.productById.get(l.spseqid)?.dpseqid !== sub.dpseqid)],
-    ['used coupon is the customer\'s, spent, and its minimum is met', () =>
-      s.orders.filter((o) => {
-        if (!o.couponid) return o.counponje !== 0;
-        const c = s.coupons.find((x) => x.id === o.couponid);
-        return !c || c.userid !== o.userid || c.cstatus !== 10 || c.facevalue !== o.counponje || c.conditions > o.sumpaymoney;
-      })],
-    ['refunded line has its refund record', () =>
-      lines.filter(({ o, l }) => l.tkbzlogSeqid !== 0 && !o.tkbzlogList.some((r) => r.seqid === l.tkbzlogSeqid && r.cartid === l.seqid))],
-    ['rating product, author and order', () =>
-      s.evaluations.filter((e) => s.productById.get(e.spseqid)?.dpseqid !== e.dpseqid || !s.userById.has(e.userid) ||
-        (e.orderid !== 0 && !lines.some(({ o, l }) => o.seqid === e.orderid && o.userid === e.userid && l.spseqid === e.spseqid)))],
+    [
+      "used coupon is the customer's, spent, and its minimum is met",
+      () =>
+        s.orders.filter((o) => {
+          if (!o.couponid) return o.counponje !== 0;
+          const c = s.coupons.find((x) => x.id === o.couponid);
+          return !c || c.userid !== o.userid || c.cstatus !== 10 || c.facevalue !== o.counponje || c.conditions > o.sumpaymoney;
+        }),
+    ],
+    [
+      'refunded line has its refund record',
+      () =>
+        lines.filter(({ o, l }) => l.tkbzlogSeqid !== 0 && !o.tkbzlogList.some((r) => r.seqid === l.tkbzlogSeqid && r.cartid === l.seqid)),
+    ],
+    [
+      'rating product, author and order',
+      () =>
+        s.evaluations.filter(
+          (e) =>
+            s.productById.get(e.spseqid)?.dpseqid !== e.dpseqid ||
+            !s.userById.has(e.userid) ||
+            (e.orderid !== 0 && !lines.some(({ o, l }) => o.seqid === e.orderid && o.userid === e.userid && l.spseqid === e.spseqid)),
+        ),
+    ],
   ];
   it.each(cases)('%s', (_what, dangling) => {
     expect(dangling()).toEqual([]);
@@ -157,10 +190,18 @@ describe('product states', () => {
   });
 
   it('codes and prices stay within their tables', () => {
-    const bad = ps.filter((p) =>
-      ![1, 3].includes(p.ishasstore) || ![15, -10].includes(p.spstatus) || ![0, 5, 9, 11, 13].includes(p.istehui) ||
-      !(p.rprice > 0) || p.hdrprice < 0 || p.hdrprice >= p.rprice || p.storenum < 0 || p.spfmtArr.length === 0 ||
-      p.ppfsdmoney > (p.hdrprice || p.rprice));
+    const bad = ps.filter(
+      (p) =>
+        ![1, 3].includes(p.ishasstore) ||
+        ![15, -10].includes(p.spstatus) ||
+        ![0, 5, 9, 11, 13].includes(p.istehui) ||
+        !(p.rprice > 0) ||
+        p.hdrprice < 0 ||
+        p.hdrprice >= p.rprice ||
+        p.storenum < 0 ||
+        p.spfmtArr.length === 0 ||
+        p.ppfsdmoney > (p.hdrprice || p.rprice),
+    );
     expect(bad.map((p) => p.spname)).toEqual([]);
   });
 
@@ -192,8 +233,14 @@ describe('users', () => {
     ['quality control', (u) => u.pkmenu === 2],
     ['an operator', (u) => u.yxglmenu >= 2],
     ['a plain customer with orders', (u) => noRole(u) && hasOrders(u)],
-    ['a brand-new user', (u) => noRole(u) && !hasOrders(u) && !state.coupons.some((c) => c.userid === u.userid) &&
-      !state.addresses.some((a) => a.userid === u.userid)],
+    [
+      'a brand-new user',
+      (u) =>
+        noRole(u) &&
+        !hasOrders(u) &&
+        !state.coupons.some((c) => c.userid === u.userid) &&
+        !state.addresses.some((a) => a.userid === u.userid),
+    ],
     ['real-name verified', (u) => u.ncstatus === 5],
   ];
   it.each(cases)('there is %s', (_what, test) => {
@@ -241,7 +288,11 @@ describe('orders', () => {
       const times = o.orderWalkinglogList.map((x) => x.ctime);
       expect(times, `order ${o.seqid}`).toEqual([...times].sort().reverse());
       expect(times[times.length - 1]).toBe(o.ctime);
-      if (o.orderstatus >= 40) expect(o.orderList.every((x) => x.peisonguserid > 0), `order ${o.seqid}`).toBe(true);
+      if (o.orderstatus >= 40)
+        expect(
+          o.orderList.every((x) => x.peisonguserid > 0),
+          `order ${o.seqid}`,
+        ).toBe(true);
     }
   });
 });
@@ -266,19 +317,21 @@ describe('dates follow the clock', () => {
   });
 
   it.each([
-    ['the seeds\' day', state],
+    ["the seeds' day", state],
     ['a later day', later],
   ])('on %s the delivery text names the delivery date and weekday', (_when, s) => {
     const week = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
     for (const sub of s.orders.flatMap((o) => o.orderList)) {
       const [y, m, d] = sub.sdrq.split('-').map(Number);
       const w = week[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
-      expect(sub.sdtimeStr).toMatch(new RegExp(`^${String(m).padStart(2, '0')}月${String(d).padStart(2, '0')}日\\(${w}\\) \\d\\d:\\d\\d-\\d\\d:\\d\\d$`));
+      expect(sub.sdtimeStr).toMatch(
+        new RegExp(`^${String(m).padStart(2, '0')}月${String(d).padStart(2, '0')}日\\(${w}\\) \\d\\d:\\d\\d-\\d\\d:\\d\\d$`),
+      );
     }
   });
 
   it.each([
-    ['the seeds\' day', state],
+    ["the seeds' day", state],
     ['a later day', later],
   ])('on %s open orders are due today or later and finished ones before', (_when, s) => {
     for (const o of s.orders) {
@@ -323,8 +376,13 @@ describe('fresh state per call', () => {
   it('lookups hold the same records as the lists', () => {
     const s = createState({ now: SEED_NOW });
     const pairs: [unknown[], Map<unknown, unknown>][] = [
-      [s.products, s.productById], [s.shops, s.shopById], [s.users, s.userById], [s.orders, s.orderById],
-      [s.communities, s.communityById], [s.categories, s.categoryById], [s.shopCategories, s.shopCategoryById],
+      [s.products, s.productById],
+      [s.shops, s.shopById],
+      [s.users, s.userById],
+      [s.orders, s.orderById],
+      [s.communities, s.communityById],
+      [s.categories, s.categoryById],
+      [s.shopCategories, s.shopCategoryById],
     ];
     for (const [list, map] of pairs) {
       expect(map.size).toBe(list.length);
@@ -353,8 +411,13 @@ describe('pictures', () => {
     expect(addresses.filter((a) => !a.startsWith('static/img/'))).toEqual([]);
     const failed = addresses.filter((a) => {
       const pic = renderPicture(a);
-      return !pic || pic.type !== 'image/svg+xml' || !pic.body.startsWith('<svg ') || !pic.body.endsWith('</svg>') ||
-        Buffer.byteLength(pic.body) >= 2048;
+      return (
+        !pic ||
+        pic.type !== 'image/svg+xml' ||
+        !pic.body.startsWith('<svg ') ||
+        !pic.body.endsWith('</svg>') ||
+        Buffer.byteLength(pic.body) >= 2048
+      );
     });
     expect(failed).toEqual([]);
   });

@@ -380,9 +380,7 @@ export interface SmsCode {
   sentAt: number;
 }
 
-export type IdKind =
-  | 'user' | 'order' | 'subOrder' | 'line' | 'refund' | 'address' | 'coupon'
-  | 'evaluation' | 'chat' | 'buyPlan';
+export type IdKind = 'user' | 'order' | 'subOrder' | 'line' | 'refund' | 'address' | 'coupon' | 'evaluation' | 'chat' | 'buyPlan';
 
 export interface MarketState {
   /** the market's today, yyyy-MM-dd, that the seed dates were moved to */

@@ -43,7 +43,11 @@ export function cartQuantity(state: MarketState, userid: number | null, spseqid:
 
 /** The cart total every screen shows (`payMoney`): the selected lines of that cart. */
 export function cartTotal(state: MarketState, userid: number | null, cmplanid = 0): number {
-  return roundMoney(cartLines(state, userid, cmplanid).filter((l) => l.cstatus === 4).reduce((sum, l) => sum + l.paymoney, 0));
+  return roundMoney(
+    cartLines(state, userid, cmplanid)
+      .filter((l) => l.cstatus === 4)
+      .reduce((sum, l) => sum + l.paymoney, 0),
+  );
 }
 
 /** The number on the cart tab's badge: the pieces in the ordinary cart. */
@@ -74,7 +78,11 @@ export interface ProductViewOptions {
 }
 
 /** A product as every product list answers it, with the viewer's quantity in `hasbuynum`. */
-export function productView(ctx: Pick<Ctx<MarketState>, 'origin' | 'state' | 'userid'>, p: Product, opts: ProductViewOptions = {}): ProductView {
+export function productView(
+  ctx: Pick<Ctx<MarketState>, 'origin' | 'state' | 'userid'>,
+  p: Product,
+  opts: ProductViewOptions = {},
+): ProductView {
   return {
     ...p,
     spfmtArr: mediaList(ctx, p.spfmtArr),

@@ -34,13 +34,25 @@ export const appName = '鸥鲤集';
 export const firstRoute = 'pages/tabbar/activity/activity';
 
 export const pages: readonly PageRow[] = [
-  { path: 'pages/tabbar/activity/activity', screen: 'home market tab "精选卖场"', style: { statusBarText: 'white', pullDownRefresh: true } },
+  {
+    path: 'pages/tabbar/activity/activity',
+    screen: 'home market tab "精选卖场"',
+    style: { statusBarText: 'white', pullDownRefresh: true },
+  },
   { path: 'pages/tabbar/tabbar-1/tabbar-1', screen: 'brand-zone tab "品牌专区"', style: { statusBarText: 'white' } },
   { path: 'pages/tabbar/tabbar-2/tabbar-2', screen: 'orders tab "订单"', style: { statusBarText: 'black' } },
-  { path: 'pages/tabbar/tabbar-3/tabbar-3', screen: 'publish menu, not in the tab bar, opened by nothing', style: { statusBarText: 'black' } },
+  {
+    path: 'pages/tabbar/tabbar-3/tabbar-3',
+    screen: 'publish menu, not in the tab bar, opened by nothing',
+    style: { statusBarText: 'black' },
+  },
   { path: 'pages/tab4/tabbar-4', screen: 'message centre', style: { statusBarText: 'black' } },
   { path: 'pages/tabbar/tabbar-5/tabbar-5', screen: 'mine tab "我的"', style: { statusBarText: 'white' } },
-  { path: 'pages/H5/H5', screen: 'web page screen', style: { statusBarText: 'black', titleBar: 'platform', barBackground: '#ffffff', background: '#fff' } },
+  {
+    path: 'pages/H5/H5',
+    screen: 'web page screen',
+    style: { statusBarText: 'black', titleBar: 'platform', barBackground: '#ffffff', background: '#fff' },
+  },
   { path: 'pages/tab1/shopDetail/shopDetail', screen: 'shop page', style: { statusBarText: 'black', titleText: '业务详情' } },
   { path: 'pages/tab1/shopDetail/searchInShop', screen: 'search in a shop', style: { statusBarText: 'black' } },
   { path: 'pages/tab1/productDetail/productDetail', screen: 'product page', style: { statusBarText: 'white' } },
@@ -61,10 +73,18 @@ export const pages: readonly PageRow[] = [
   { path: 'pages_a/pages/tabbar-1/address/address', screen: 'delivery addresses', style: { statusBarText: 'white' } },
   { path: 'pages_a/pages/tabbar-1/address/new_address', screen: 'new address form', style: { statusBarText: 'white' } },
   { path: 'pages_a/pages/tabbar-4/order_message/order_message', screen: 'notification list', style: { statusBarText: 'white' } },
-  { path: 'pages_a/pages/tabbar-4/order_message_info/order_message_info', screen: 'notification detail', style: { statusBarText: 'white' } },
+  {
+    path: 'pages_a/pages/tabbar-4/order_message_info/order_message_info',
+    screen: 'notification detail',
+    style: { statusBarText: 'white' },
+  },
   { path: 'pages_a/pages/tabbar-4/im_main/im_main', screen: 'chat room', style: { statusBarText: 'black', keyboardResize: true } },
   { path: 'pages_a/pages/tabbar-4/im_main/set_remarks', screen: 'contact remark', style: { statusBarText: 'black', keyboardResize: true } },
-  { path: 'pages_a/pages/tabbar-4/im_main/im_report', screen: 'report a chat group', style: { statusBarText: 'black', keyboardResize: true } },
+  {
+    path: 'pages_a/pages/tabbar-4/im_main/im_report',
+    screen: 'report a chat group',
+    style: { statusBarText: 'black', keyboardResize: true },
+  },
   { path: 'pages_a/pages/tabbar-5/user/user_info', screen: 'profile', style: { statusBarText: 'black' } },
   { path: 'pages_a/pages/tabbar-5/user/user_name', screen: 'nickname and invitation code', style: { statusBarText: 'black' } },
   { path: 'pages_a/pages/tabbar-5/user/user_setting', screen: 'settings', style: { statusBarText: 'black' } },
@@ -79,7 +99,11 @@ export const pages: readonly PageRow[] = [
   { path: 'pages_a/pages/tabbar-5/user/user_account', screen: 'income of one shop', style: { statusBarText: 'white' } },
   { path: 'pages_a/pages/tabbar-5/receipt/my_receipt_main/my_receipt_main', screen: 'invoices', style: { statusBarText: 'white' } },
   { path: 'pages_a/pages/tabbar-5/business/my_pub_main', screen: 'merchant centre of one shop', style: { statusBarText: 'black' } },
-  { path: 'pages_a/pages/tabbar-5/business_cooperation/business_cooperation', screen: 'supplier onboarding', style: { statusBarText: 'black' } },
+  {
+    path: 'pages_a/pages/tabbar-5/business_cooperation/business_cooperation',
+    screen: 'supplier onboarding',
+    style: { statusBarText: 'black' },
+  },
   { path: 'pages_a/pages/tabbar-5/business_cooperation/buyrecord', screen: 'bulk-purchase records', style: { statusBarText: 'black' } },
   { path: 'pages_a/pages/tabbar-5/user/user_peisong', screen: 'delivery centre', style: { statusBarText: 'black' } },
   { path: 'pages_a/pages/tabbar-5/user/user_peisong_bz', screen: 'platform remark of an order', style: { statusBarText: 'black' } },
@@ -116,7 +140,11 @@ export const pages: readonly PageRow[] = [
   { path: 'pages_a/pages/tabbar-5/buy_plan/addProduct', screen: 'plan product picker', style: { statusBarText: 'white' } },
   { path: 'pages_a/pages/tabbar-5/buy_plan/woChangMai', screen: 'frequently bought for a plan', style: { statusBarText: 'white' } },
   { path: 'pages_a/pages/tabbar-5/buy_plan/search4Plan', screen: 'plan search', style: { statusBarText: 'white' } },
-  { path: 'pages_a/pages/tabbar-5/operation/shouRuChart', screen: 'income chart demo, opened by nothing', style: { statusBarText: 'white' } },
+  {
+    path: 'pages_a/pages/tabbar-5/operation/shouRuChart',
+    screen: 'income chart demo, opened by nothing',
+    style: { statusBarText: 'white' },
+  },
 ];
 
 export interface TabItem {
@@ -131,11 +159,36 @@ export const tabBar = {
   selectedColor: '#f33e54',
   backgroundColor: '#ffffff',
   list: [
-    { pagePath: 'pages/tabbar/activity/activity', text: '精选卖场', iconPath: 'static/tabar/issue.png', selectedIconPath: 'static/tabar/issue_select.png' },
-    { pagePath: 'pages/tabbar/tabbar-1/tabbar-1', text: '品牌专区', iconPath: 'static/tabar/shop.png', selectedIconPath: 'static/tabar/shop_selected.png' },
-    { pagePath: 'pages/tabbar/tabShopCar/tabShopCar', text: '购物车', iconPath: 'static/tabar/car.png', selectedIconPath: 'static/tabar/car_select.png' },
-    { pagePath: 'pages/tabbar/tabbar-2/tabbar-2', text: '订单', iconPath: 'static/tabar/order.png', selectedIconPath: 'static/tabar/order_select.png' },
-    { pagePath: 'pages/tabbar/tabbar-5/tabbar-5', text: '我的', iconPath: 'static/tabar/my.png', selectedIconPath: 'static/tabar/my_select.png' },
+    {
+      pagePath: 'pages/tabbar/activity/activity',
+      text: '精选卖场',
+      iconPath: 'static/tabar/issue.png',
+      selectedIconPath: 'static/tabar/issue_select.png',
+    },
+    {
+      pagePath: 'pages/tabbar/tabbar-1/tabbar-1',
+      text: '品牌专区',
+      iconPath: 'static/tabar/shop.png',
+      selectedIconPath: 'static/tabar/shop_selected.png',
+    },
+    {
+      pagePath: 'pages/tabbar/tabShopCar/tabShopCar',
+      text: '购物车',
+      iconPath: 'static/tabar/car.png',
+      selectedIconPath: 'static/tabar/car_select.png',
+    },
+    {
+      pagePath: 'pages/tabbar/tabbar-2/tabbar-2',
+      text: '订单',
+      iconPath: 'static/tabar/order.png',
+      selectedIconPath: 'static/tabar/order_select.png',
+    },
+    {
+      pagePath: 'pages/tabbar/tabbar-5/tabbar-5',
+      text: '我的',
+      iconPath: 'static/tabar/my.png',
+      selectedIconPath: 'static/tabar/my_select.png',
+    },
   ] as readonly TabItem[],
 };
 

@@ -108,7 +108,14 @@ describe('SMS codes and the login', () => {
     });
     expect(r.code).toBe(20);
     expect(srv.state.users).toHaveLength(before + 1);
-    expect(r.result).toMatchObject({ mobile: '13900001234', yquserid: 541, nickname: '小王', avatar: 'https://wx.qlogo.cn/a.png', peisongmenu: 0, sjcentermenu: 0 });
+    expect(r.result).toMatchObject({
+      mobile: '13900001234',
+      yquserid: 541,
+      nickname: '小王',
+      avatar: 'https://wx.qlogo.cn/a.png',
+      peisongmenu: 0,
+      sjcentermenu: 0,
+    });
     expect(r.result.userid).toBeGreaterThan(556);
     expect((await call('c/v1/my/findUserByWxopenid', { openid: 'oNewWx1' })).result.mobile).toBe('13900001234');
   });
@@ -133,7 +140,12 @@ describe('WeChat and the mini-program', () => {
     expect((await call('c/v1/wx/wxunionid', { wxcode: 'sandbox-abcdefgh1234' })).code).not.toBe(20);
 
     expect((await login({ mobile: '15927318842', openid })).code).not.toBe(20);
-    const phone = await call('c/v1/wx/getphonenumberNew', { encryptedData: phoneData('15927318842'), iv: 'x1', sessionKey: session_key }, '', 'POST');
+    const phone = await call(
+      'c/v1/wx/getphonenumberNew',
+      { encryptedData: phoneData('15927318842'), iv: 'x1', sessionKey: session_key },
+      '',
+      'POST',
+    );
     expect(phone.result.phoneNumber).toBe('15927318842');
     expect((await login({ mobile: '13871625541', openid })).code).not.toBe(20);
     const r = await login({ mobile: '15927318842', openid });

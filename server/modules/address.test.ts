@@ -40,7 +40,10 @@ describe('address calls', () => {
   it('makes the chosen address the default and unmarks the others', async () => {
     expect((await call('a/v1/myinfo/setDefultAddress', { id: 402 })).code).toBe(20);
     expect((await dfut()).id).toBe(402);
-    expect((await list()).map((a) => [a.id, a.isdfut])).toEqual([[402, 5], [401, 1]]);
+    expect((await list()).map((a) => [a.id, a.isdfut])).toEqual([
+      [402, 5],
+      [401, 1],
+    ]);
     // the other user's default is untouched
     expect((await dfut('t542')).id).toBe(403);
   });

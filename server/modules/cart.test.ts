@@ -141,7 +141,11 @@ describe('the cart bar calls', () => {
     await add(1001);
     expect((await call('a/v1/common/getRedpointInfoApi', { platform: 1, userid: 541 })).result).toEqual({ cartspcnt: 4 });
     expect((await call('a/v1/common/getRedpointInfoApi', { platform: 1, userid: '' }, '')).code).not.toBe(20);
-    expect((await call('c/v1/common/getRedpointInfoApi', { userid: 541 })).result).toMatchObject({ cartspcnt: 4, sysmsgcnt: 0, chatmsgredcnt: 0 });
+    expect((await call('c/v1/common/getRedpointInfoApi', { userid: 541 })).result).toMatchObject({
+      cartspcnt: 4,
+      sysmsgcnt: 0,
+      chatmsgredcnt: 0,
+    });
   });
 });
 

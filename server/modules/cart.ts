@@ -149,7 +149,11 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
     const uid = actingUser(ctx);
     const cmplanid = planOf(ctx, uid);
     const lines = ctx.state.carts.get(uid);
-    if (lines) ctx.state.carts.set(uid, lines.filter((l) => l.cmplanid !== cmplanid));
+    if (lines)
+      ctx.state.carts.set(
+        uid,
+        lines.filter((l) => l.cmplanid !== cmplanid),
+      );
     return ok(null);
   });
 

@@ -21,7 +21,19 @@ const seed: Array<[number, number, number, number]> = [
 function line(seqid: number, spseqid: number, buynum: number, cstatus: number, userid = 541): CartLine {
   const p = srv.state.productById.get(spseqid)!;
   const unit = p.hdrprice > 0 ? p.hdrprice : p.rprice;
-  return { seqid, userid, cmplanid: 0, spseqid, dpseqid: p.dpseqid, xdspname: p.spname, xdprice: p.rprice, rprice: unit, paymoney: Math.round(unit * buynum * 100) / 100, buynum, cstatus };
+  return {
+    seqid,
+    userid,
+    cmplanid: 0,
+    spseqid,
+    dpseqid: p.dpseqid,
+    xdspname: p.spname,
+    xdprice: p.rprice,
+    rprice: unit,
+    paymoney: Math.round(unit * buynum * 100) / 100,
+    buynum,
+    cstatus,
+  };
 }
 
 const products = new Map<number, { spstatus: number; ishasstore: number; storenum: number }>();
@@ -29,7 +41,10 @@ beforeEach(() => {
   for (const [id, saved] of products) Object.assign(srv.state.productById.get(id)!, saved);
   products.clear();
   srv.state.carts.clear();
-  srv.state.carts.set(541, seed.map(([s, p, n, c]) => line(s, p, n, c)));
+  srv.state.carts.set(
+    541,
+    seed.map(([s, p, n, c]) => line(s, p, n, c)),
+  );
   srv.state.carts.set(542, [line(90, 1002, 1, 4, 542)]);
 });
 
@@ -40,7 +55,8 @@ function setProduct(id: number, change: Partial<{ spstatus: number; ishasstore: 
 }
 
 const send = caller(() => srv, 'tok-541');
-const call = (path: string, params: Query = {}, opts: { token?: string; post?: boolean } = {}) => send(path, params, opts.token, opts.post ? 'POST' : 'GET');
+const call = (path: string, params: Query = {}, opts: { token?: string; post?: boolean } = {}) =>
+  send(path, params, opts.token, opts.post ? 'POST' : 'GET');
 
 const cart = (uid = 541) => (srv.state.carts.get(uid) ?? []).map((l) => [l.seqid, l.buynum, l.cstatus]);
 // 1002: 49.9, 1019: 32.8, 1004: 15.8, 1048: 3.5
@@ -111,7 +127,10 @@ describe('selecting and deleting', () => {
     ['a bad scstatus', () => call('a/v1/dianpu/selectedShoppingCart', { userid: 541, scstatus: 3 })],
     ['another user’s line deleted', () => call('a/v1/dianpu/deleteShoppingCart', { userid: 541, cartid: 90 }, { post: true })],
     ['an unknown line deleted', () => call('a/v1/dianpu/deleteShoppingCart', { userid: 541, cartid: 999 }, { post: true })],
-    ['a confirm naming only another user’s line', () => call('a/v1/sporder/shopcarConfirm', { userid: 541, cartids: ',90' }, { post: true })],
+    [
+      'a confirm naming only another user’s line',
+      () => call('a/v1/sporder/shopcarConfirm', { userid: 541, cartids: ',90' }, { post: true }),
+    ],
     ['a confirm of nothing', () => call('a/v1/sporder/shopcarConfirm', { userid: 541, cartids: '' }, { post: true })],
     ['a confirm with a malformed id', () => call('a/v1/sporder/shopcarConfirm', { userid: 541, cartids: ',12,1x' }, { post: true })],
   ])('refuses %s and changes nothing', async (_name, send) => {
@@ -127,7 +146,12 @@ describe('the hand-over to checkout', () => {
   it('selects exactly the lines of a cartids text that begins with a comma', async () => {
     const r = await call('a/v1/sporder/shopcarConfirm', { userid: 541, cartids: ',14,15' }, { post: true });
     expect(r.code).toBe(20);
-    expect(cart().map((l) => [l[0], l[2]])).toEqual([[12, 1], [13, 1], [14, 4], [15, 4]]);
+    expect(cart().map((l) => [l[0], l[2]])).toEqual([
+      [12, 1],
+      [13, 1],
+      [14, 4],
+      [15, 4],
+    ]);
     const check = await call('a/v1/sporder/checkStore', { userid: 541 });
     expect(check.code).toBe(20);
   });

@@ -19,7 +19,11 @@ const unselect = (spseqid: number, uid = 541) => {
   srv.state.carts.get(uid)!.find((l) => l.spseqid === spseqid)!.cstatus = 1;
 };
 const settle = (more: Record<string, string | number> = {}, token = 'tok-541') =>
-  call('a/v1/sporder/toJieSuan', { userid: srv.state.tokens.get(token)!, dpseqid: 0, addressid: 401, beizhu: '[]', platform: 2, couponid: 0, yemoney: 0, ...more }, token);
+  call(
+    'a/v1/sporder/toJieSuan',
+    { userid: srv.state.tokens.get(token)!, dpseqid: 0, addressid: 401, beizhu: '[]', platform: 2, couponid: 0, yemoney: 0, ...more },
+    token,
+  );
 const order = (id: number) => srv.state.orderById.get(id)!;
 const balance = (uid = 541) => srv.state.userById.get(uid)!.balance;
 
@@ -27,7 +31,21 @@ const prepay = (xid: number) => call('c/v2/bsonlinepay/wxpay/info', { clientType
 
 /** Pays a prepay record in the sandbox as the web cashier does. */
 function payIn(r: any, tamper: Record<string, string> = {}): Promise<any> {
-  return call('c/v2/bsonlinepay/wxpay/sandboxPay', { appid: r.appid, noncestr: r.noncestr, package: 'Sign=WXPay', partnerid: r.partnerid, prepayid: r.prepayid, timestamp: r.timestamp, sign: r.sign, ...tamper }, null, 'POST');
+  return call(
+    'c/v2/bsonlinepay/wxpay/sandboxPay',
+    {
+      appid: r.appid,
+      noncestr: r.noncestr,
+      package: 'Sign=WXPay',
+      partnerid: r.partnerid,
+      prepayid: r.prepayid,
+      timestamp: r.timestamp,
+      sign: r.sign,
+      ...tamper,
+    },
+    null,
+    'POST',
+  );
 }
 
 async function sandboxPay(xid: number, tamper: Record<string, string> = {}): Promise<any> {
@@ -44,7 +62,16 @@ describe('toJieSuan: the server prices the order', () => {
     ['credit below the balance', [[1002, 1]], 0, 10, { sumpaymoney: 49.9, counponje: 0, useyemoney: 10, amount: 39.9 }],
     ['credit capped by the balance', [[1002, 1]], 0, 999, { sumpaymoney: 49.9, counponje: 0, useyemoney: 36.5, amount: 13.4 }],
     ['credit capped by what the coupon leaves', [[1047, 3]], 701, 999, { sumpaymoney: 29.7, counponje: 3, useyemoney: 26.7, amount: 0 }],
-    ['offer prices, two shops', [[1053, 2], [1001, 1]], 0, 0, { sumpaymoney: 42.7, counponje: 0, useyemoney: 0, amount: 42.7 }],
+    [
+      'offer prices, two shops',
+      [
+        [1053, 2],
+        [1001, 1],
+      ],
+      0,
+      0,
+      { sumpaymoney: 42.7, counponje: 0, useyemoney: 0, amount: 42.7 },
+    ],
   ])('%s', async (_n, lines, couponid, yemoney, expected) => {
     for (const [sp, n] of lines) await add(sp, n);
     // what the app might claim is ignored
@@ -71,7 +98,10 @@ describe('toJieSuan: the server prices the order', () => {
     expect(o.orderList[0].addressidstr).toBe('宜昌市西陵区滨江花园3栋2单元1102');
     expect(o.orderList[0].shoppingCartList[0]).toMatchObject({ xdspname: '精品西红柿 500g', xdprice: 4.9, buynum: 1 });
     // unpaid: the cart stays as it was
-    expect(cart()).toEqual([[1053, 1, 4], [1001, 1, 4]]);
+    expect(cart()).toEqual([
+      [1053, 1, 4],
+      [1001, 1, 4],
+    ]);
   });
 
   it('counts an amount of 0 as paid at once: coupon and credit spent, only the ordered lines leave the cart', async () => {
@@ -141,7 +171,7 @@ describe('WeChat Pay: prepay, the sandbox and the failure report', () => {
     return r.result.xid;
   }
 
-  it('issues a signed prepay record for the caller\'s unpaid order', async () => {
+  it("issues a signed prepay record for the caller's unpaid order", async () => {
     const xid = await unpaid();
     const r = await call('c/v2/bsonlinepay/wxpay/info', { clientType: 1, ordertype: 1, userid: 541, xid }, 'tok-541', 'POST');
     expect(r.code).toBe(20);
@@ -173,11 +203,14 @@ describe('WeChat Pay: prepay, the sandbox and the failure report', () => {
     const r = await sandboxPay(xid, tamper);
     expect(r.code).not.toBe(20);
     expect(order(xid).orderstatus).toBe(1);
-    expect(cart()).toEqual([[1047, 2, 4], [1002, 1, 1]]);
+    expect(cart()).toEqual([
+      [1047, 2, 4],
+      [1002, 1, 1],
+    ]);
   });
 
   it.each([
-    ['another user\'s order', 'tok-542', 542, 8001],
+    ["another user's order", 'tok-542', 542, 8001],
     ['an order that needs no payment', 'tok-541', 541, 8004],
     ['an unknown kind', 'tok-541', 541, 8001, 7],
   ])('gives no prepay record for %s', async (_n, token, userid, xid, ordertype = 1) => {
@@ -220,7 +253,7 @@ describe('WeChat Pay: prepay, the sandbox and the failure report', () => {
 });
 
 describe('prize packages', () => {
-  it('tells each package\'s claim state: claimed, claimable, not yet earned', async () => {
+  it("tells each package's claim state: claimed, claimable, not yet earned", async () => {
     const states = [];
     for (const id of [901, 902, 903]) states.push((await call('c/v1/sporder/findPrizePackageInfo?pakegeid=' + id)).result.hasget);
     expect(states).toEqual([1, 2, 3]);
@@ -236,7 +269,9 @@ describe('prize packages', () => {
     expect(o).toMatchObject({ userid: 541, orderstatus: 30, amount: 0 });
     expect(o.orderList.every((s) => s.prizepakegeid === 902)).toBe(true);
     expect((await call('a/v1/sporder/toGetPrizePackage', { userid: 541, pakegeid: 902, addressid: 401 })).message).toBe('您已领取过了');
-    expect((await call('a/v1/sporder/toGetPrizePackage', { userid: 541, pakegeid: 903, addressid: 401 })).message).toBe('您还未达到预设单数');
+    expect((await call('a/v1/sporder/toGetPrizePackage', { userid: 541, pakegeid: 903, addressid: 401 })).message).toBe(
+      '您还未达到预设单数',
+    );
     expect((await call('a/v1/sporder/toGetPrizePackage', { userid: 541, pakegeid: 902, addressid: 403 })).code).not.toBe(20);
     expect(prizeBook(srv.state).claims.filter((c) => c.userid === 541)).toHaveLength(2);
   });

@@ -75,7 +75,7 @@ function ownAddress(ctx: C, uid: number): Address {
 }
 
 function addressText(state: MarketState, a: Address): string {
-  const district = a.xiaoquid > 0 ? state.communityById.get(a.xiaoquid)?.districtname ?? '' : '';
+  const district = a.xiaoquid > 0 ? (state.communityById.get(a.xiaoquid)?.districtname ?? '') : '';
   return `${state.settings.cityname}${district}${a.xiaoquname}${a.lxaddress}`;
 }
 
@@ -166,7 +166,15 @@ function checkSaleable(ctx: C, spseqid: number, buynum: number): void {
   }
 }
 
-function subOrders(ctx: C, lines: OrderLine[], address: Address, sdrq: string, remarks: Map<number, string>, status: number, prizepakegeid = 0): SubOrder[] {
+function subOrders(
+  ctx: C,
+  lines: OrderLine[],
+  address: Address,
+  sdrq: string,
+  remarks: Map<number, string>,
+  status: number,
+  prizepakegeid = 0,
+): SubOrder[] {
   const { state } = ctx;
   const byShop = new Map<number, OrderLine[]>();
   for (const l of lines) {
@@ -252,7 +260,8 @@ function checkOrderPayable(state: MarketState, uid: number, order: Order): void 
     for (const l of sub.shoppingCartList) {
       const p = state.productById.get(l.spseqid);
       if (!p || p.spstatus !== 15) throw new Refusal(`${l.xdspname}已下架，请重新提交订单`);
-      if (sub.prizepakegeid === 0 && p.ishasstore === 3 && l.buynum > p.storenum) throw new Refusal(`${l.xdspname}库存不足，请重新提交订单`);
+      if (sub.prizepakegeid === 0 && p.ishasstore === 3 && l.buynum > p.storenum)
+        throw new Refusal(`${l.xdspname}库存不足，请重新提交订单`);
     }
   }
 }
@@ -331,7 +340,14 @@ export function payBook(state: MarketState): PayBook {
 
 /** WeChat's MD5 signature over the App payment record (package "Sign=WXPay"). */
 function appSign(book: PayBook, r: { appid: string; noncestr: string; partnerid: string; prepayid: string; timestamp: string }): string {
-  const fields: Record<string, string> = { appid: r.appid, noncestr: r.noncestr, package: 'Sign=WXPay', partnerid: r.partnerid, prepayid: r.prepayid, timestamp: r.timestamp };
+  const fields: Record<string, string> = {
+    appid: r.appid,
+    noncestr: r.noncestr,
+    package: 'Sign=WXPay',
+    partnerid: r.partnerid,
+    prepayid: r.prepayid,
+    timestamp: r.timestamp,
+  };
   const text = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${fields[k]}`)
@@ -389,7 +405,18 @@ export function prizePackageView(ctx: C, pkg: PrizePackage) {
     hasget: prizeClaimState(ctx.state, ctx.userid, pkg),
     lsitdianpusp: pkg.goods.flatMap((g) => {
       const p = ctx.state.productById.get(g.spseqid);
-      return p ? [{ seqid: p.seqid, spname: p.spname, spfmtArr: mediaList(ctx, p.spfmtArr), hdrprice: p.hdrprice, rprice: p.rprice, hasbuynum: g.hasbuynum }] : [];
+      return p
+        ? [
+            {
+              seqid: p.seqid,
+              spname: p.spname,
+              spfmtArr: mediaList(ctx, p.spfmtArr),
+              hdrprice: p.hdrprice,
+              rprice: p.rprice,
+              hasbuynum: g.hasbuynum,
+            },
+          ]
+        : [];
     }),
   };
 }
@@ -515,7 +542,8 @@ export function registerCheckout(router: Router<MarketState>, _settings: ModuleS
     const p = livePrepay(state, params.prepayid ?? '');
     const book = payBook(state);
     const r = p.record;
-    const same = params.appid === r.appid && params.partnerid === r.partnerid && params.noncestr === r.noncestr && params.timestamp === r.timestamp;
+    const same =
+      params.appid === r.appid && params.partnerid === r.partnerid && params.noncestr === r.noncestr && params.timestamp === r.timestamp;
     if (!same || params.package !== 'Sign=WXPay' || params.sign !== appSign(book, r)) throw new Refusal('签名错误');
     const kind = payables.get(p.ordertype)!;
     // a prepay made before the order was settled again at another amount pays nothing

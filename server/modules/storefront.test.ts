@@ -15,7 +15,16 @@ describe('home market lists', () => {
   it('answers the home categories in order with the cut-off time; ttype 0 only the time', async () => {
     const home = await get('c/v1/activitysp/appHomePageSptype?userid=&ttype=1');
     expect(home.code).toBe(20);
-    expect(home.result.sptypeList.map((c: any) => c.tname)).toEqual(['蔬菜', '水果', '肉禽蛋', '水产海鲜', '粮油调味', '乳品烘焙', '熟食速食', '菌菇豆品']);
+    expect(home.result.sptypeList.map((c: any) => c.tname)).toEqual([
+      '蔬菜',
+      '水果',
+      '肉禽蛋',
+      '水产海鲜',
+      '粮油调味',
+      '乳品烘焙',
+      '熟食速食',
+      '菌菇豆品',
+    ]);
     expect(home.result.jieDanTime).toBe('22:00');
     const time = await get('c/v1/activitysp/appHomePageSptype?userid=541&ttype=0');
     expect(time.result).toEqual({ sptypeList: [], jieDanTime: '22:00' });
@@ -27,7 +36,8 @@ describe('home market lists', () => {
     expect(first.count).toBe(onShelf);
     expect(first.result).toHaveLength(20);
     const pages = [first.result];
-    for (let n = 2; (n - 1) * 20 < first.count; n++) pages.push((await get(`c/v1/activitysp/appHomePageSpList?pageNum=${n}&pageSize=20&sptypeid=0&xqid=-1`)).result);
+    for (let n = 2; (n - 1) * 20 < first.count; n++)
+      pages.push((await get(`c/v1/activitysp/appHomePageSpList?pageNum=${n}&pageSize=20&sptypeid=0&xqid=-1`)).result);
     const ids = pages.flat().map((p: any) => p.seqid);
     expect(new Set(ids).size).toBe(onShelf);
     expect(pages.at(-1).length).toBe(onShelf % 20 || 20);
@@ -46,7 +56,21 @@ describe('home market lists', () => {
 
   it('fills hasbuynum for the token user, whatever userid the call names', async () => {
     const p = srv.state.products.find((x) => x.spstatus === 15 && x.istehui === 9)!;
-    srv.state.carts.set(541, [{ seqid: 9001, userid: 541, cmplanid: 0, spseqid: p.seqid, dpseqid: p.dpseqid, xdspname: p.spname, xdprice: p.hdrprice, rprice: p.rprice, paymoney: p.hdrprice * 2, buynum: 2, cstatus: 4 }]);
+    srv.state.carts.set(541, [
+      {
+        seqid: 9001,
+        userid: 541,
+        cmplanid: 0,
+        spseqid: p.seqid,
+        dpseqid: p.dpseqid,
+        xdspname: p.spname,
+        xdprice: p.hdrprice,
+        rprice: p.rprice,
+        paymoney: p.hdrprice * 2,
+        buynum: 2,
+        cstatus: 4,
+      },
+    ]);
     const mine = await get(`c/v1/activitysp/findTeHuiZhuangQuSp?pageNum=1&pageSize=1000&istehui=9&userid=541`, 't-541');
     expect(mine.result.find((x: any) => x.seqid === p.seqid).hasbuynum).toBe(2);
     const other = await get(`c/v1/activitysp/findTeHuiZhuangQuSp?pageNum=1&pageSize=1000&istehui=9&userid=541`, 't-542');
@@ -86,7 +110,11 @@ describe('home window and new-user coupons', () => {
   it('lets a new user receive the coupons once', async () => {
     const before = await get('c/v1/pscoupon/xryhqCanGetList?userid=543', 't-543');
     expect(before.result.isgetyhq).toBe(1);
-    expect(before.result.yhqlist.map((c: any) => [c.val, c.key])).toEqual([[5, 0], [10, 59], [20, 99]]);
+    expect(before.result.yhqlist.map((c: any) => [c.val, c.key])).toEqual([
+      [5, 0],
+      [10, 59],
+      [20, 99],
+    ]);
 
     const got = await get('a/v1/pscoupon/recieveXrhyqCoupon?userid=543', 't-543');
     expect(got.code).toBe(20);

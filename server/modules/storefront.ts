@@ -78,7 +78,7 @@ function localTime(d: Date): string {
 }
 
 function userOf(ctx: C): User | null {
-  return ctx.userid ? ctx.state.userById.get(ctx.userid) ?? null : null;
+  return ctx.userid ? (ctx.state.userById.get(ctx.userid) ?? null) : null;
 }
 
 export function registerStorefront(router: Router<MarketState>, _settings: ModuleSettings): void {

@@ -19,11 +19,14 @@ const prompt = (list: unknown[]) => ({ code: 20, result: { list } });
 
 describe('prompt data', () => {
   it('asks key 4 with client 5 and keeps the later of two rows with one key', async () => {
-    server.reply('c/v1/common/getValueByKey', prompt([
-      { key: 'imgWatermark', val: '?watermark/1/a' },
-      { key: 'small_picture', val: '?imageView2/1/w/200' },
-      { key: 'imgWatermark', val: '?watermark/1/b' },
-    ]));
+    server.reply(
+      'c/v1/common/getValueByKey',
+      prompt([
+        { key: 'imgWatermark', val: '?watermark/1/a' },
+        { key: 'small_picture', val: '?imageView2/1/w/200' },
+        { key: 'imgWatermark', val: '?watermark/1/b' },
+      ]),
+    );
     await getPrompt();
     expect(server.calls[0].url).toBe('http://api.test/c/v1/common/getValueByKey?key=4&client=5');
     expect(globalData.PromptData.imgWatermark.val).toBe('?watermark/1/b');

@@ -14,23 +14,24 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue';
 import { on, off } from '@/platform/bus';
 import { SCREEN_KEY, addScreenHook } from '@/platform/screens';
-import { addToShopcat, applyCartEvent, cartEventName, getCartTotal, sendCartChange, CART_EVENT, PLAN_EVENT, type CartChangeResult, type CartEventName } from '@/utils/cart';
+import {
+  addToShopcat,
+  applyCartEvent,
+  cartEventName,
+  getCartTotal,
+  sendCartChange,
+  CART_EVENT,
+  PLAN_EVENT,
+  type CartChangeResult,
+  type CartEventName,
+} from '@/utils/cart';
 import { getRedpointInfo } from '@/utils/redpoint';
 import { isLogin, toLogin } from '@/utils/login';
 import { hasStock, isEnded, sameId, type Id } from '@/records/storefront';
 
 /** The screens that carry a counter. */
 export type CounterScreen =
-  | 'home'
-  | 'sale'
-  | 'jingXuan'
-  | 'searchActive'
-  | 'shop'
-  | 'searchInShop'
-  | 'productDetail'
-  | 'planPicker'
-  | 'planSearch'
-  | 'woChangMai';
+  'home' | 'sale' | 'jingXuan' | 'searchActive' | 'shop' | 'searchInShop' | 'productDetail' | 'planPicker' | 'planSearch' | 'woChangMai';
 
 export interface CounterOptions {
   /** a guest's tap starts the login and sends nothing (else it is sent with an empty `userid`) */
@@ -85,7 +86,15 @@ export const COUNTER_PRESETS: Record<CounterScreen, CounterOptions> = {
   // home-market search
   searchActive: { ...LIST },
   // shop page: plan-aware, counter only with stock and not for the manager
-  shop: { ...LIST, event: 'byPlan', planParam: 'inPlan', hideNoStock: true, hideForSelf: true, plus: 'always', hears: [CART_EVENT, PLAN_EVENT] },
+  shop: {
+    ...LIST,
+    event: 'byPlan',
+    planParam: 'inPlan',
+    hideNoStock: true,
+    hideForSelf: true,
+    plus: 'always',
+    hears: [CART_EVENT, PLAN_EVENT],
+  },
   // search in a shop: always the ordinary cart
   searchInShop: { ...LIST, hideNoStock: true, hideForSelf: true, plus: 'always' },
   // product page: login first, typed quantity, always sends `cmplanid`, its total is its own

@@ -12,4 +12,6 @@ const app = createApp(App);
 registerGlobalComponents(app);
 installTool(app);
 // any route will do: every one shows the sample
-void startHost({ loader: () => Showcase, initialUrl: 'pages/tab1/shopDesc/shopDesc', fallbackUrl: firstRoute }).then(() => app.mount('#app'));
+void startHost({ loader: () => Showcase, initialUrl: 'pages/tab1/shopDesc/shopDesc', fallbackUrl: firstRoute }).then(() =>
+  app.mount('#app'),
+);

@@ -49,7 +49,7 @@ export function request(req: HttpRequest): Promise<HttpResponse> {
     fetch(req.url, {
       method: req.method,
       headers: req.headers,
-      body: req.method === 'POST' ? req.body ?? '' : undefined,
+      body: req.method === 'POST' ? (req.body ?? '') : undefined,
       signal: ctrl?.signal,
     })
       .then(async (res) => {

@@ -21,7 +21,14 @@ export interface OneTapLink {
 export interface OneTapSheetStyle {
   fullScreen: true;
   icon: { path: string };
-  authButton: { title: string; normalColor: string; highlightColor: string; disabledColor: string; textColor: string; borderRadius: string };
+  authButton: {
+    title: string;
+    normalColor: string;
+    highlightColor: string;
+    disabledColor: string;
+    textColor: string;
+    borderRadius: string;
+  };
   /** The platform's own "other ways" button: given a title, kept hidden. */
   otherLoginButton: { visible: false; title: string };
   buttons: { iconWidth: string; list: Array<{ id: 'weixin' | 'duanxin'; iconPath: string }> };

@@ -32,8 +32,7 @@ export function isIOS(): boolean {
 
 export function lockOrientation(kind: 'portrait-primary'): void {
   const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-    | (ScreenOrientation & { lock?: (k: string) => Promise<void> })
-    | undefined;
+    (ScreenOrientation & { lock?: (k: string) => Promise<void> }) | undefined;
   // browsers allow the lock only in full screen; elsewhere the page is already drawn upright
   o?.lock?.(kind).catch(() => undefined);
 }

@@ -44,7 +44,13 @@ describe('screen stack', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(83);
     expect(routes()).toEqual(['activity']);
     expect(document.querySelectorAll('.olj-tabbar__item')).toHaveLength(5);
-    expect([...document.querySelectorAll('.olj-tabbar__text')].map((e) => e.textContent)).toEqual(['精选卖场', '品牌专区', '购物车', '订单', '我的']);
+    expect([...document.querySelectorAll('.olj-tabbar__text')].map((e) => e.textContent)).toEqual([
+      '精选卖场',
+      '品牌专区',
+      '购物车',
+      '订单',
+      '我的',
+    ]);
   });
 
   it('opens a screen with its query raw, in handler order', async () => {
@@ -203,7 +209,15 @@ describe('screen stack', () => {
   });
 
   it('a handler that throws leaves the stack working', async () => {
-    await mountHost(() => ({ onLoad() { throw new Error('boom'); }, render: () => null }) as any);
+    await mountHost(
+      () =>
+        ({
+          onLoad() {
+            throw new Error('boom');
+          },
+          render: () => null,
+        }) as any,
+    );
     await go(navigateTo(SHOP));
     expect(routes()).toEqual(['activity', 'shopDetail']);
   });

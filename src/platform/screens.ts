@@ -4,15 +4,7 @@ import { findPage, isTabRoute, routeOf, tabBar, type PageStyle } from '@/pages';
 import { log } from './logger';
 
 export type HookName =
-  | 'onLoad'
-  | 'onShow'
-  | 'onHide'
-  | 'onUnload'
-  | 'onReady'
-  | 'onReachBottom'
-  | 'onPullDownRefresh'
-  | 'onPageScroll'
-  | 'onShareAppMessage';
+  'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onReachBottom' | 'onPullDownRefresh' | 'onPageScroll' | 'onShareAppMessage';
 
 type Hook = (...args: any[]) => unknown;
 

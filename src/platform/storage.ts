@@ -14,7 +14,7 @@ const memory = new Map<string, string>();
 
 function rawGet(key: string): string | null {
   const s = backend();
-  return s ? s.getItem(PREFIX + key) : memory.get(key) ?? null;
+  return s ? s.getItem(PREFIX + key) : (memory.get(key) ?? null);
 }
 
 /** The stored value, or "" when the key is missing or its value cannot be read. */

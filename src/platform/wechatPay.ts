@@ -104,7 +104,11 @@ function openSheet(): SheetHandle {
       ? [h('button', { type: 'button', class: 'olj-pay-sandbox__cancel', onClick: () => pick('cancel') }, '关闭')]
       : [
           h('button', { type: 'button', class: 'olj-pay-sandbox__cancel', disabled: busy.value, onClick: () => pick('cancel') }, '取消'),
-          h('button', { type: 'button', class: 'olj-pay-sandbox__pay', disabled: busy.value, onClick: () => pick('pay') }, busy.value ? '支付中…' : '支付'),
+          h(
+            'button',
+            { type: 'button', class: 'olj-pay-sandbox__pay', disabled: busy.value, onClick: () => pick('pay') },
+            busy.value ? '支付中…' : '支付',
+          ),
         ];
   const app = createApp({
     render: () =>
@@ -123,7 +127,11 @@ function openSheet(): SheetHandle {
             h('span', { class: 'olj-pay-sandbox__title' }, SANDBOX_TITLE),
           ]),
           h('p', { class: 'olj-pay-sandbox__merchant' }, bill.value?.body || '鸥鲤集'),
-          h('p', { class: 'olj-pay-sandbox__amount' }, bill.value && typeof bill.value.amount === 'number' ? '¥' + yuan(bill.value.amount) : '¥ --'),
+          h(
+            'p',
+            { class: 'olj-pay-sandbox__amount' },
+            bill.value && typeof bill.value.amount === 'number' ? '¥' + yuan(bill.value.amount) : '¥ --',
+          ),
           error.value
             ? h('p', { class: 'olj-pay-sandbox__error', role: 'alert' }, error.value)
             : h('p', { class: 'olj-pay-sandbox__hint' }, '测试环境：由测试服务器确认这笔支付，不会真实扣款'),
@@ -159,7 +167,10 @@ export function createSandboxWechatPay(baseUrl: () => string = () => globalData.
     async requestPayment(req) {
       const rec = req.orderInfo;
       const sheet = openSheet();
-      void request({ url: baseUrl() + SANDBOX_INFO_PATH + '?' + form({ prepayid: rec.prepayid, partnerid: rec.partnerid }), method: 'GET' }).then(
+      void request({
+        url: baseUrl() + SANDBOX_INFO_PATH + '?' + form({ prepayid: rec.prepayid, partnerid: rec.partnerid }),
+        method: 'GET',
+      }).then(
         (res) => {
           const data = asRecord(res.data);
           if (Number(data.code) === 20 && data.result && typeof data.result === 'object') sheet.showBill(data.result as SandboxBill);

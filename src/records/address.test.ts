@@ -15,7 +15,16 @@ beforeEach(() => {
   setStorageSync('userid', 541);
 });
 
-const home = { id: 401, userid: 541, lxrname: '王晓梅', lxrmobile: '13871625541', xiaoquid: 11, xiaoquname: '滨江花园', lxaddress: '3栋', isdfut: 5 };
+const home = {
+  id: 401,
+  userid: 541,
+  lxrname: '王晓梅',
+  lxrmobile: '13871625541',
+  xiaoquid: 11,
+  xiaoquname: '滨江花园',
+  lxaddress: '3栋',
+  isdfut: 5,
+};
 
 describe('default address for an order', () => {
   it.each([

@@ -75,7 +75,9 @@ describe('the chooser’s query and answer', () => {
   it('opens the chooser for the amount and the coupon in use, and hears one answer once', async () => {
     const heard = vi.fn();
     await openCouponChooser(45.5, { id: 701, facevalue: 3 }, heard);
-    expect(navigateTo).toHaveBeenCalledWith('/pages_a/pages/tabbar-5/user/ticket?payMoney=45.5&fromtype=3&coup=' + encodeURIComponent('{"id":701,"facevalue":3}'));
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages_a/pages/tabbar-5/user/ticket?payMoney=45.5&fromtype=3&coup=' + encodeURIComponent('{"id":701,"facevalue":3}'),
+    );
     sendCouponChoice({ id: 704, facevalue: 8 }, true);
     sendCouponChoice({}, true);
     expect(heard.mock.calls).toEqual([[{ id: 704, facevalue: 8, hasCanUse: true }]]);

@@ -3,7 +3,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
 
 import type { FakeServer } from '@/test/fakeServer';
-import { DETAIL, DETAIL_PATH, LIST_PATH, $, $$, detailReply, has, listReply, open, openTab, order, start, texts } from '@/pages/tabbar/tabbar-2/testing';
+import {
+  DETAIL,
+  DETAIL_PATH,
+  LIST_PATH,
+  $,
+  $$,
+  detailReply,
+  has,
+  listReply,
+  open,
+  openTab,
+  order,
+  start,
+  texts,
+} from '@/pages/tabbar/tabbar-2/testing';
 import { getSpImg, timeLeftText } from './order';
 
 let server: FakeServer;

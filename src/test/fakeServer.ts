@@ -36,7 +36,14 @@ export function installFakeServer(base = 'http://api.test/'): FakeServer {
     const params: Record<string, string> = {};
     for (const [k, v] of new URLSearchParams(query)) params[k] = v;
     for (const [k, v] of new URLSearchParams(body)) params[k] = v;
-    const call: SentCall = { url, path, method: String(init.method ?? 'GET'), headers: (init.headers ?? {}) as Record<string, string>, body, params };
+    const call: SentCall = {
+      url,
+      path,
+      method: String(init.method ?? 'GET'),
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body,
+      params,
+    };
     calls.push(call);
     let payload: unknown;
     let status = 200;

@@ -22,7 +22,10 @@ import {
 
 let server: FakeServer;
 const ADD = 'a/v1/sporder/addToShopcat';
-const result = (buynum: number, payMoney = 10) => ({ code: 20, result: { payMoney, buynum, currSpPay: payMoney, xdprice: 5, hdrprice: 0, storenum: 8 } });
+const result = (buynum: number, payMoney = 10) => ({
+  code: 20,
+  result: { payMoney, buynum, currSpPay: payMoney, xdprice: 5, hdrprice: 0, storenum: 8 },
+});
 
 beforeEach(() => {
   globalData.serverBaseUrl = 'http://api.test/';
@@ -39,9 +42,17 @@ describe('addToShopcat parameters', () => {
     ['a typed quantity', { spseqid: 1002, addordel: 1, inputnum: 0 }, { userid: '541', spseqid: '1002', addordel: '1', inputnum: '0' }],
     ['no typed quantity with a removal', { spseqid: 1002, addordel: 3, inputnum: 4 }, { userid: '541', spseqid: '1002', addordel: '3' }],
     ['a plan', { spseqid: 1002, addordel: 1, cmplanid: 9 }, { userid: '541', spseqid: '1002', addordel: '1', cmplanid: '9' }],
-    ['plan 0 of the product page', { spseqid: 1002, addordel: 1, cmplanid: 0 }, { userid: '541', spseqid: '1002', addordel: '1', cmplanid: '0' }],
+    [
+      'plan 0 of the product page',
+      { spseqid: 1002, addordel: 1, cmplanid: 0 },
+      { userid: '541', spseqid: '1002', addordel: '1', cmplanid: '0' },
+    ],
     ['xqid asked with no community stored', { spseqid: 1002, addordel: 1, xqid: true }, { userid: '541', spseqid: '1002', addordel: '1' }],
-    ['the credit zone', { spseqid: 1002, addordel: 1, xqid: 0, carttype: 3 }, { userid: '541', spseqid: '1002', addordel: '1', xqid: '0', carttype: '3' }],
+    [
+      'the credit zone',
+      { spseqid: 1002, addordel: 1, xqid: 0, carttype: 3 },
+      { userid: '541', spseqid: '1002', addordel: '1', xqid: '0', carttype: '3' },
+    ],
   ])('%s', async (_n, req, params) => {
     server.reply(ADD, result(1));
     await addToShopcat(req);
@@ -112,7 +123,12 @@ describe('the cart events on a list with several products', () => {
     for (const productId of [1002, '1002']) {
       const rows = list();
       const applied = applyCartEvent(rows, { ...result(3, 42).result, productId });
-      expect(rows.map((r) => [r.hasbuynum, r.storenum])).toEqual([[2, 0], [3, 8], [0, 5], [4, 9]]);
+      expect(rows.map((r) => [r.hasbuynum, r.storenum])).toEqual([
+        [2, 0],
+        [3, 8],
+        [0, 5],
+        [4, 9],
+      ]);
       expect(applied).toMatchObject({ kind: 'change', payMoney: 42 });
     }
   });

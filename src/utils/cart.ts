@@ -191,8 +191,7 @@ export function sendLineDeleted(productId: Id, payMoney: number): void {
 }
 
 export type ReadCartEvent =
-  | { kind: 'emptied' }
-  | { kind: 'change'; productId: Id; buynum: number; storenum?: number; payMoney?: number; fanxianJine?: number };
+  { kind: 'emptied' } | { kind: 'change'; productId: Id; buynum: number; storenum?: number; payMoney?: number; fanxianJine?: number };
 
 /** Reads a payload; one without a usable quantity is ignored (null). */
 export function readCartEvent(payload: unknown): ReadCartEvent | null {
@@ -226,7 +225,11 @@ export interface AppliedCartEvent<R> {
  * Applies a payload to a list: "0-0" zeroes every quantity; a change sets the quantity (and the
  * stock when the payload has one) of the first row with that id. The caller decides the total.
  */
-export function applyCartEvent<R extends CartRow>(rows: readonly R[], payload: unknown, opts: { fanxian?: boolean } = {}): AppliedCartEvent<R> {
+export function applyCartEvent<R extends CartRow>(
+  rows: readonly R[],
+  payload: unknown,
+  opts: { fanxian?: boolean } = {},
+): AppliedCartEvent<R> {
   const ev = readCartEvent(payload);
   if (!ev) return { kind: 'ignored' };
   if (ev.kind === 'emptied') {

@@ -39,7 +39,10 @@ export function isVideo(path: unknown): string | undefined {
   if (typeof path !== 'string' || !path) return undefined;
   const dot = path.lastIndexOf('.');
   if (dot < 0) return undefined;
-  const ext = path.slice(dot + 1).toLowerCase().split('?')[0];
+  const ext = path
+    .slice(dot + 1)
+    .toLowerCase()
+    .split('?')[0];
   return VIDEO_EXTENSIONS.includes(ext) ? ext : undefined;
 }
 

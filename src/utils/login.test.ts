@@ -10,7 +10,14 @@ vi.mock('@/platform/screens', () => ({
 const os = vi.hoisted(() => ({ name: 'android' }));
 vi.mock('@/platform/runtime', () => ({
   isIOS: () => os.name === 'ios',
-  getSystemInfoSync: () => ({ statusBarHeight: 0, windowWidth: 375, windowHeight: 812, platform: os.name, osName: os.name, model: 'Pixel 7' }),
+  getSystemInfoSync: () => ({
+    statusBarHeight: 0,
+    windowWidth: 375,
+    windowHeight: 812,
+    platform: os.name,
+    osName: os.name,
+    model: 'Pixel 7',
+  }),
 }));
 
 import { flushPromises } from '@vue/test-utils';
@@ -115,7 +122,15 @@ describe('the return rule after a login', () => {
 
 describe('toLogin and logout', () => {
   function storeAll(userInfo: unknown): void {
-    for (const [k, v] of Object.entries({ token: 't', userid: 541, sme: '13871625541', jdCnt: 5, fromUserId: 549, account: '13900000000', userInfo })) {
+    for (const [k, v] of Object.entries({
+      token: 't',
+      userid: 541,
+      sme: '13871625541',
+      jdCnt: 5,
+      fromUserId: 549,
+      account: '13900000000',
+      userInfo,
+    })) {
       setStorageSync(k, v);
     }
   }
@@ -161,7 +176,15 @@ describe('doLogin', () => {
     expect(ok).toBe(true);
     const [call] = server.sent(LOGIN);
     expect(call.method).toBe('POST');
-    expect(call.params).toEqual({ mobile: '13871625541', smscode: '123456', avatar: '', nickname: '', appwxopenid: '', cplatform: '5', yqruserid: '549' });
+    expect(call.params).toEqual({
+      mobile: '13871625541',
+      smscode: '123456',
+      avatar: '',
+      nickname: '',
+      appwxopenid: '',
+      cplatform: '5',
+      yqruserid: '549',
+    });
     expect(call.url).not.toContain('123456');
     expect(getStorageSync('token')).toBe('tok-secret-1');
     expect(getStorageSync('userid')).toBe(541);
@@ -240,7 +263,13 @@ describe('one-tap login', () => {
     svc.auth();
     await flushPromises();
     expect(svc.getPhoneNumber).toHaveBeenCalledWith({ access_token: 'carrier-token', openid: 'o1' });
-    expect(server.sent(LOGIN)[0].params).toMatchObject({ mobile: '15927318842', smscode: config.fixedSmsCode, avatar: '', nickname: '', appwxopenid: '' });
+    expect(server.sent(LOGIN)[0].params).toMatchObject({
+      mobile: '15927318842',
+      smscode: config.fixedSmsCode,
+      avatar: '',
+      nickname: '',
+      appwxopenid: '',
+    });
     expect(svc.close).toHaveBeenCalled();
     expect(getStorageSync('userid')).toBe(542);
     expect(navigateBack).toHaveBeenCalledWith(1);
@@ -314,9 +343,16 @@ describe('one-tap login', () => {
   });
 });
 
-function fakeWechat(outcome: { fail?: number; noInfo?: boolean }, info = { openid: 'oWx9', nickname: '阿&强=哥', headimgurl: 'https://wx.qlogo.cn/x.png?a=1&b=2' }): WechatService {
+function fakeWechat(
+  outcome: { fail?: number; noInfo?: boolean },
+  info = { openid: 'oWx9', nickname: '阿&强=哥', headimgurl: 'https://wx.qlogo.cn/x.png?a=1&b=2' },
+): WechatService {
   return {
-    login: vi.fn(() => (outcome.fail !== undefined ? Promise.reject({ code: outcome.fail, message: 'err' }) : Promise.resolve({ access_token: 'wx-access', openid: 'oApp9' }))),
+    login: vi.fn(() =>
+      outcome.fail !== undefined
+        ? Promise.reject({ code: outcome.fail, message: 'err' })
+        : Promise.resolve({ access_token: 'wx-access', openid: 'oApp9' }),
+    ),
     getUserInfo: vi.fn(() => (outcome.noInfo ? Promise.reject(new Error('timeout')) : Promise.resolve(info))),
   };
 }
@@ -399,7 +435,11 @@ describe('secrets', () => {
     setLogQuiet(false);
     const lines: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))),
+      vi
+        .spyOn(console, level)
+        .mockImplementation(
+          (...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+        ),
     );
     setWechatService(fakeWechat({}));
     server.reply('c/v1/my/findUserByWxopenid', { code: 20, result: { mobile: '13871625541' } });

@@ -299,9 +299,12 @@ export function appWeiXinLogin(..._ignored: unknown[]): void {
                 return;
               }
               const extra =
-                '&nickname=' + encodeURIComponent(info.nickname ?? '') +
-                '&avatar=' + encodeURIComponent(info.headimgurl ?? '') +
-                '&appwxopenid=' + encodeURIComponent(auth.openid);
+                '&nickname=' +
+                encodeURIComponent(info.nickname ?? '') +
+                '&avatar=' +
+                encodeURIComponent(info.headimgurl ?? '') +
+                '&appwxopenid=' +
+                encodeURIComponent(auth.openid);
               openRegister(LoginMode.bindPhone, extra);
               closeSheet();
             },

@@ -19,7 +19,13 @@ export interface ChangeGate {
  * Asks `content` with "确认" / "再想想". On "确认" sends `change` once, however fast the taps, and
  * then calls `after` whatever the reply (a refusal's message is shown by the request layer).
  */
-export function confirmOrderChange(dialog: OrderDialog, gate: ChangeGate, content: string, change: () => Promise<unknown>, after: () => void): void {
+export function confirmOrderChange(
+  dialog: OrderDialog,
+  gate: ChangeGate,
+  content: string,
+  change: () => Promise<unknown>,
+  after: () => void,
+): void {
   dialog.show({
     content,
     confirmText: '确认',

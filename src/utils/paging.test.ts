@@ -33,7 +33,12 @@ describe('paging rule', () => {
 
 describe('createPagedList', () => {
   it('asks pages 1 to 3 of 25 rows and then nothing more', async () => {
-    const fetch = vi.fn(async (n: number, size: number) => page(Array.from({ length: n < 3 ? size : 5 }, (_, i) => (n - 1) * size + i), 25));
+    const fetch = vi.fn(async (n: number, size: number) =>
+      page(
+        Array.from({ length: n < 3 ? size : 5 }, (_, i) => (n - 1) * size + i),
+        25,
+      ),
+    );
     const list = createPagedList(fetch, 10);
     await list.reload();
     await list.loadMore();
@@ -59,7 +64,11 @@ describe('createPagedList', () => {
   });
 
   it('keeps its rows when a page fails, and asks one page at a time', async () => {
-    const fetch = vi.fn().mockResolvedValueOnce(page([1], 3)).mockRejectedValueOnce(new Error('no reply')).mockResolvedValue(page([2], 3));
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1], 3))
+      .mockRejectedValueOnce(new Error('no reply'))
+      .mockResolvedValue(page([2], 3));
     const list = createPagedList(fetch, 1);
     await list.reload();
     await list.loadMore();

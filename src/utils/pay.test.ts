@@ -70,14 +70,22 @@ describe('commonPay', () => {
     expect(payments).toEqual([
       {
         provider: 'wxpay',
-        orderInfo: { appid: PREPAY.appid, noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: PREPAY.partnerid, prepayid: PREPAY.prepayid, timestamp: PREPAY.timestamp, sign: 'SIGNED' },
+        orderInfo: {
+          appid: PREPAY.appid,
+          noncestr: 'n0nce',
+          package: 'Sign=WXPay',
+          partnerid: PREPAY.partnerid,
+          prepayid: PREPAY.prepayid,
+          timestamp: PREPAY.timestamp,
+          sign: 'SIGNED',
+        },
       },
     ]);
     expect(cb).toHaveBeenCalledWith(true, { errMsg: 'requestPayment:ok' });
     expect(server.sent(PAY_FAIL_PATH)).toHaveLength(0);
   });
 
-  it('iOS: adds the signature fields with the reply\'s own package, and hands back the prepay reply', async () => {
+  it("iOS: adds the signature fields with the reply's own package, and hands back the prepay reply", async () => {
     const cb = vi.fn();
     await changePayIOS(REQ, cb);
     expect(payments[0]).toMatchObject({

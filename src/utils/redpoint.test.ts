@@ -35,7 +35,11 @@ describe('the cart badge', () => {
     expect(server.sent(PATH)[0].params).toEqual({ platform: '1', userid: '541' });
   });
 
-  it.each([['missing', undefined], ['empty', ''], ['0', 0]])('sends nothing and keeps the badge for a guest (userid %s)', async (_n, userid) => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['0', 0],
+  ])('sends nothing and keeps the badge for a guest (userid %s)', async (_n, userid) => {
     if (userid === undefined) setStorageSync('userid', '');
     else setStorageSync('userid', userid);
     setTabBarBadge(CART_TAB_INDEX, '3');

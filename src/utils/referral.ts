@@ -72,7 +72,9 @@ export function captureReferral(query: Record<string, string | undefined>, opts:
     const viewer = viewerId();
     if (viewer > 0) {
       const stored = encodeURIComponent(String(getStorageSync('fromUserId')));
-      requestData(`a/v1/my/updateYquserid?userid=${encodeURIComponent(String(viewer))}&yquserid=${stored}`, 'get', {}).catch(() => undefined);
+      requestData(`a/v1/my/updateYquserid?userid=${encodeURIComponent(String(viewer))}&yquserid=${stored}`, 'get', {}).catch(
+        () => undefined,
+      );
     } else if (opts.guestToLogin) {
       void navigateTo('pages_a/pages/login/login');
     }

@@ -59,7 +59,10 @@ describe('requestData replies', () => {
   it('does not run the success continuation on a refusal, even for a caller that tests code', async () => {
     server.reply('a/v1/x', { code: 30, message: '不行' });
     const cont = vi.fn();
-    await requestData('a/v1/x').then((res) => res.code === 20 && cont(), () => undefined);
+    await requestData('a/v1/x').then(
+      (res) => res.code === 20 && cont(),
+      () => undefined,
+    );
     expect(cont).not.toHaveBeenCalled();
   });
 
@@ -142,6 +145,10 @@ describe('requestData headers', () => {
     setStorageSync('token', 'tk-123');
     setStorageSync('sme', 13812345678);
     await requestData('a/v1/h');
-    expect(server.calls[0].headers).toMatchObject({ token: 'tk-123', sme: '13812345678', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(server.calls[0].headers).toMatchObject({
+      token: 'tk-123',
+      sme: '13812345678',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
   });
 });

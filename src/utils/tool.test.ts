@@ -26,7 +26,21 @@ describe('tool helpers on every component', () => {
     pay();
     expect((w.vm as unknown as { taps: number }).taps).toBe(1);
 
-    const names = ['toast', 'numFilter', 'checkImgIsLocal', 'isVideo', 'formatDate', 'addDays', 'getFirstDayOfMonth', 'getFirstDayOfWeek', 'getWeekNo', 'saveAndReturnSearchKeyArr', 'throttle', 'debounce', 'updatePushclientid'];
+    const names = [
+      'toast',
+      'numFilter',
+      'checkImgIsLocal',
+      'isVideo',
+      'formatDate',
+      'addDays',
+      'getFirstDayOfMonth',
+      'getFirstDayOfWeek',
+      'getWeekNo',
+      'saveAndReturnSearchKeyArr',
+      'throttle',
+      'debounce',
+      'updatePushclientid',
+    ];
     for (const n of names) {
       expect(typeof (tool as Record<string, unknown>)[n]).toBe('function');
       expect((toolModule as Record<string, unknown>)[n]).toBe((tool as Record<string, unknown>)[n]);

@@ -8,7 +8,9 @@ describe('dialogbtn', () => {
     expect(alone.findAll('button').map((b) => b.text())).toEqual(['确定']);
     expect(alone.find('.dialogbtn__title').exists()).toBe(false);
 
-    const both = mount(DialogBtn, { props: { dialog_title: '提示', title_text: '确定提现', content_text: '￥20', font_color: '#f33e54', cancel_text: '取消' } });
+    const both = mount(DialogBtn, {
+      props: { dialog_title: '提示', title_text: '确定提现', content_text: '￥20', font_color: '#f33e54', cancel_text: '取消' },
+    });
     expect(both.findAll('button').map((b) => b.text())).toEqual(['取消', '确定']);
     expect(both.find('.dialogbtn__extra').attributes('style')).toContain('color: rgb(243, 62, 84)');
     await both.find('.dialogbtn__cancel').trigger('click');

@@ -7,19 +7,19 @@ afterEach(() => {
 });
 
 const NB = '\u00a0';
-const show = (context: string, props: Record<string, unknown> = {}) => mount(MultilineText, { props: { context, ...props }, attachTo: document.body });
+const show = (context: string, props: Record<string, unknown> = {}) =>
+  mount(MultilineText, { props: { context, ...props }, attachTo: document.body });
 
 describe('multiline-text', () => {
-  it.each([
-    '<img src=x onerror="alert(1)">',
-    '<b>粗体</b> &amp; <script>alert(1)</script>',
-    '<a href="javascript:alert(1)">点我</a>',
-  ])('shows markup as the characters themselves: %s', (text) => {
-    const w = show(text);
-    expect(w.element.querySelector('img, b, script')).toBeNull();
-    expect([...w.element.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([]);
-    expect(w.text().replace(/\u00a0/g, ' ')).toBe(text);
-  });
+  it.each(['<img src=x onerror="alert(1)">', '<b>粗体</b> &amp; <script>alert(1)</script>', '<a href="javascript:alert(1)">点我</a>'])(
+    'shows markup as the characters themselves: %s',
+    (text) => {
+      const w = show(text);
+      expect(w.element.querySelector('img, b, script')).toBeNull();
+      expect([...w.element.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([]);
+      expect(w.text().replace(/\u00a0/g, ' ')).toBe(text);
+    },
+  );
 
   it('keeps runs of spaces and tabs as non-breaking spaces and each line break as a break', () => {
     const w = show('新鲜  蔬菜\r\n第二行\n\t第三行');

@@ -22,7 +22,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const seat = (w: { find: (s: string) => { attributes: (n: string) => string | undefined } }) => w.find('.nav-bar__seat').attributes('style');
+const seat = (w: { find: (s: string) => { attributes: (n: string) => string | undefined } }) =>
+  w.find('.nav-bar__seat').attributes('style');
 
 function mountBar(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(NavBar, { props, slots: slots as never, attachTo: document.body });
@@ -56,7 +57,8 @@ describe('nav-bar heights', () => {
     vi.useFakeTimers();
     const tabs = ref(false);
     const Host = defineComponent({
-      render: () => h(NavBar, { title_text: '品牌专区' }, { content: () => (tabs.value ? h('div', { class: 'cats' }, '蔬菜 水果 肉禽') : null) }),
+      render: () =>
+        h(NavBar, { title_text: '品牌专区' }, { content: () => (tabs.value ? h('div', { class: 'cats' }, '蔬菜 水果 肉禽') : null) }),
     });
     const w = mount(Host, { attachTo: document.body });
     await flushPromises();

@@ -1,4 +1,3 @@
- 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
@@ -41,7 +40,12 @@ const ListScreen = defineComponent({
     role: { type: String, default: '' },
   },
   setup(props) {
-    const counter = useProductCounter(props.screen, { rows: 'rows', total: 'payMoney', planId: () => props.planId, role: () => props.role });
+    const counter = useProductCounter(props.screen, {
+      rows: 'rows',
+      total: 'payMoney',
+      planId: () => props.planId,
+      role: () => props.role,
+    });
     return { counter };
   },
   data() {
@@ -50,7 +54,9 @@ const ListScreen = defineComponent({
   render() {
     return h('div', [
       h('span', { class: 'total' }, String(this.payMoney)),
-      ...this.rows.map((p, i) => h('div', { class: 'row', 'data-id': p.seqid }, [h(ProductCounter, { product: p, counter: this.counter, index: i })])),
+      ...this.rows.map((p, i) =>
+        h('div', { class: 'row', 'data-id': p.seqid }, [h(ProductCounter, { product: p, counter: this.counter, index: i })]),
+      ),
     ]);
   },
 });
@@ -283,7 +289,11 @@ describe('the typed quantity of the product page', () => {
 });
 
 describe('the listener', () => {
-  const three = () => [product(1, { hasbuynum: 1 }), product(2, { hasbuynum: 2, ishasstore: 3, storenum: 4 }), product(3, { hasbuynum: 3 })];
+  const three = () => [
+    product(1, { hasbuynum: 1 }),
+    product(2, { hasbuynum: 2, ishasstore: 3, storenum: 4 }),
+    product(3, { hasbuynum: 3 }),
+  ];
   const quantities = () => wrapper.vm.rows.map((r: CounterRow) => r.hasbuynum);
 
   it('moves only the matching product and takes the total; "0-0" zeroes all', () => {

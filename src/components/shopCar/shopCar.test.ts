@@ -45,7 +45,8 @@ function open(props: Record<string, unknown>) {
   wrapper = mount(ShopCar, { props, attachTo: document.body });
   return wrapper;
 }
-const right = () => wrapper.find('.shop-car__hint').exists() ? wrapper.find('.shop-car__hint').text() : wrapper.find('.shop-car__go').text();
+const right = () =>
+  wrapper.find('.shop-car__hint').exists() ? wrapper.find('.shop-car__hint').text() : wrapper.find('.shop-car__go').text();
 async function openSheet() {
   await wrapper.find('.shop-car__left').trigger('click');
   await flushPromises();
@@ -55,7 +56,14 @@ beforeEach(() => {
   globalData.serverBaseUrl = 'http://api.test/';
   server = installFakeServer('http://api.test/');
   server.reply(BADGE, { code: 20, result: { cartspcnt: 3 } });
-  server.reply(LINES, { code: 20, result: [line(1001, { spfmtArr: ['http://img.test/v.mp4'] }), line(1002, { ishasstore: 3, storenum: 0 }), line(1003, { spstatus: -10 })] });
+  server.reply(LINES, {
+    code: 20,
+    result: [
+      line(1001, { spfmtArr: ['http://img.test/v.mp4'] }),
+      line(1002, { ishasstore: 3, storenum: 0 }),
+      line(1003, { spstatus: -10 }),
+    ],
+  });
   resetCartQueueForTests();
   setStorageSync('userid', 541);
   setStorageSync('token', 'tok');
@@ -93,7 +101,7 @@ describe('the bar', () => {
     expect(wrapper.find('.shop-car__sheet').exists()).toBe(false);
   });
 
-  it("takes each new total of the host", async () => {
+  it('takes each new total of the host', async () => {
     open({ payMoney: 3, dpqsmoney: 20 });
     await wrapper.setProps({ payMoney: 25 });
     expect(right()).toBe('去结算');

@@ -11,10 +11,7 @@ import {
   type MoneyState,
 } from './checkoutRules';
 
-type Step =
-  | { first: { yhqiscanuse?: number; fwdCoupon?: unknown } }
-  | { chooser: unknown }
-  | { popup: 1 | 2 };
+type Step = { first: { yhqiscanuse?: number; fwdCoupon?: unknown } } | { chooser: unknown } | { popup: 1 | 2 };
 
 function run(T: number, B: number, steps: Step[]): MoneyState {
   const s: MoneyState = { payMoney: T, userbalance: B, yhqStatus: 0, yhqInUse: {}, mcjStatus: 0, mcjInUse: 0, mcjCanUse: 0, dikouText: '' };
@@ -46,8 +43,20 @@ describe('checkout money', () => {
     ['放弃使用, then 确认使用', 30, 50, [noCoupon, { popup: 1 }, { popup: 2 }], ['-￥30', '暂无可用', 0, '买菜金抵扣', 30]],
     ['cents: coupon 3 on 29.7 with 36.5 credit', 29.7, 36.5, [coupon(3)], ['-￥26.7', '-￥3', 0, '买菜金、优惠券抵扣', 29.7]],
     ['cents: credit 10.1 on 30', 30, 10.1, [noCoupon], ['-￥10.1', '暂无可用', 19.9, '买菜金抵扣', 10.1]],
-    ['chooser: usable but none chosen, no balance', 30, 0, [coupon(10), { chooser: { hasCanUse: true } }], ['暂无可用', '立即使用', 30, '', 0]],
-    ['chooser: dropping the coupon gives the credit back', 30, 50, [coupon(10), { chooser: { hasCanUse: true } }], ['-￥30', '立即使用', 0, '买菜金抵扣', 30]],
+    [
+      'chooser: usable but none chosen, no balance',
+      30,
+      0,
+      [coupon(10), { chooser: { hasCanUse: true } }],
+      ['暂无可用', '立即使用', 30, '', 0],
+    ],
+    [
+      'chooser: dropping the coupon gives the credit back',
+      30,
+      50,
+      [coupon(10), { chooser: { hasCanUse: true } }],
+      ['-￥30', '立即使用', 0, '买菜金抵扣', 30],
+    ],
     ['chooser answers nothing usable', 30, 0, [coupon(10), { chooser: {} }], ['暂无可用', '暂无可用', 30, '', 0]],
   ])('%s', (_name, T, B, steps, [creditRow, couponRow, heji, label, dixiao]) => {
     const s = run(T, B, steps);
@@ -72,7 +81,12 @@ describe('delivery date', () => {
     ['22:29, one minute before', '22:30', at(22, 29), ['2025-06-19', '2025-06-20', '2025-06-21', '2025-06-22']],
     ['22:30, at the cut-off', '22:30', at(22, 30), ['2025-06-20', '2025-06-21', '2025-06-22']],
     ['23:09, after it', '22:30', at(23, 9), ['2025-06-20', '2025-06-21', '2025-06-22']],
-    ['0:05 the next day counts from the new date', '22:30', new Date(2025, 5, 19, 0, 5), ['2025-06-20', '2025-06-21', '2025-06-22', '2025-06-23']],
+    [
+      '0:05 the next day counts from the new date',
+      '22:30',
+      new Date(2025, 5, 19, 0, 5),
+      ['2025-06-20', '2025-06-21', '2025-06-22', '2025-06-23'],
+    ],
     ['9:05 against 9:10', '09:10', at(9, 5), ['2025-06-19', '2025-06-20', '2025-06-21', '2025-06-22']],
     ['month end', '22:00', new Date(2025, 5, 30, 23, 0), ['2025-07-02', '2025-07-03', '2025-07-04']],
     ['no cut-off', '', at(8, 0), ['2025-06-20', '2025-06-21', '2025-06-22']],

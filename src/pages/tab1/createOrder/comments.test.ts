@@ -48,7 +48,13 @@ beforeEach(async () => {
   setStorageSync('userid', 541);
   globalData.serverBaseUrl = 'http://api.test/';
   server = installFakeServer('http://api.test/');
-  server.reply(TAGS, { code: 20, result: [{ seqid: 1, tagname: '挑新鲜一点的' }, { seqid: 2, tagname: '鱼请帮忙杀好' }] });
+  server.reply(TAGS, {
+    code: 20,
+    result: [
+      { seqid: 1, tagname: '挑新鲜一点的' },
+      { seqid: 2, tagname: '鱼请帮忙杀好' },
+    ],
+  });
   await mountHost((route) => (route === ROUTE ? Comments : recordingScreen([], shortName(route))));
 });
 

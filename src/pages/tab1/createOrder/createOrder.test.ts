@@ -21,7 +21,16 @@ const PREPAY = 'c/v2/bsonlinepay/wxpay/info';
 const PAY_FAIL = 'c/v2/bsonlinepay/wxpay/wxPayFail';
 const CLAIM = 'a/v1/sporder/toGetPrizePackage';
 
-const ADDRESS = { id: 401, userid: 541, lxrname: '王晓梅', lxrmobile: '13871625541', xiaoquid: 11, xiaoquname: '滨江花园', lxaddress: '3栋2单元1102', isdfut: 5 };
+const ADDRESS = {
+  id: 401,
+  userid: 541,
+  lxrname: '王晓梅',
+  lxrmobile: '13871625541',
+  xiaoquid: 11,
+  xiaoquname: '滨江花园',
+  lxaddress: '3栋2单元1102',
+  isdfut: 5,
+};
 const line = (spseqid: number, xdspname: string, xdprice: number, buynum: number) => ({
   seqid: spseqid + 5000,
   spseqid,
@@ -50,7 +59,15 @@ const settled = (amount: number, more: Record<string, unknown> = {}) => ({
   code: 20,
   result: { clientType: 1, xid: 9001, amount, ordertype: 1, buylogId: 9001, balance: 0, ...more },
 });
-const PREPAY_RECORD = { appid: 'wxapp', partnerid: '165', prepayid: 'wx1', noncestr: 'n', timestamp: '1', package: 'prepay_id=wx1', sign: 'S' };
+const PREPAY_RECORD = {
+  appid: 'wxapp',
+  partnerid: '165',
+  prepayid: 'wx1',
+  noncestr: 'n',
+  timestamp: '1',
+  package: 'prepay_id=wx1',
+  sign: 'S',
+};
 
 let server: FakeServer;
 let app: VueWrapper | null = null;
@@ -312,7 +329,7 @@ describe('checkout: paying', () => {
   it.each([
     ['查看订单', 'tabbar-2'],
     ['去看看其他商品', 'tabbar-1'],
-  ])('the order-placed screen\'s %s switches to its tab and closes checkout', async (label, tab) => {
+  ])("the order-placed screen's %s switches to its tab and closes checkout", async (label, tab) => {
     await tap(payButton());
     expect(text('.order-ok__title')).toBe('下单成功');
     await tap(buttonIn('.order-ok', label));
@@ -381,7 +398,11 @@ describe('checkout: the coupon chooser', () => {
 });
 
 describe('prize mode', () => {
-  const PRIZE = { pcname: '下单满3次·鲜果尝鲜礼', pcfmtArr: ['http://api.test/static/img/sp/1007.svg'], lsitdianpusp: [{ spname: '广西沃柑 2.5kg', spfmtArr: [], hdrprice: 15.9, rprice: 19.9, hasbuynum: 1 }] };
+  const PRIZE = {
+    pcname: '下单满3次·鲜果尝鲜礼',
+    pcfmtArr: ['http://api.test/static/img/sp/1007.svg'],
+    lsitdianpusp: [{ spname: '广西沃柑 2.5kg', spfmtArr: [], hdrprice: 15.9, rprice: 19.9, hasbuynum: 1 }],
+  };
 
   const startPrize = (hasget: number, address: unknown = ADDRESS) =>
     start('?isLiPin=1&liPinId=902', (s) => {

@@ -87,7 +87,13 @@ function login(userid: number) {
 function replies(list: unknown = page(range(1, 5))) {
   server.reply('c/v1/activitysp/appHomePageSptype', {
     code: 20,
-    result: { sptypeList: [{ seqid: 1, tname: '蔬菜' }, { seqid: 2, tname: '水果' }], jieDanTime: '22:00' },
+    result: {
+      sptypeList: [
+        { seqid: 1, tname: '蔬菜' },
+        { seqid: 2, tname: '水果' },
+      ],
+      jieDanTime: '22:00',
+    },
   });
   server.reply(LIST, list);
   server.reply('c/v1/activitysp/findTeHuiZhuangQuSpIndex', (c: { params: Record<string, string> }) => ({
@@ -108,9 +114,11 @@ async function open() {
 }
 
 const home = () => document.querySelector(`[data-route="${HOME}"]`)!;
-const names = (col: number) => [...home().querySelectorAll(`.activity-fall__col:nth-child(${col + 1}) .activity-card__name`)].map((e) => e.textContent);
+const names = (col: number) =>
+  [...home().querySelectorAll(`.activity-fall__col:nth-child(${col + 1}) .activity-card__name`)].map((e) => e.textContent);
 const shownNames = () => [...home().querySelectorAll('.activity-card__name')].map((e) => e.textContent);
-const typeButton = (text: string) => [...home().querySelectorAll<HTMLButtonElement>('.activity-types__item')].find((b) => b.textContent!.trim() === text)!;
+const typeButton = (text: string) =>
+  [...home().querySelectorAll<HTMLButtonElement>('.activity-types__item')].find((b) => b.textContent!.trim() === text)!;
 const homeVm = () => host.tabs[HOME].instance as unknown as { payMoney: number; activitysplist: Row[] };
 const bottom = () => dispatchTo(host.tabs[HOME], 'onReachBottom');
 
@@ -241,7 +249,16 @@ describe('log-in state on show', () => {
     await navigateTo('pages_a/pages/login/login');
     await flushPromises();
     login(543);
-    server.reply(COUPONS, { code: 20, result: { yhqlist: [{ val: 5, key: 0 }, { val: 10, key: 59 }], isgetyhq: 1 } });
+    server.reply(COUPONS, {
+      code: 20,
+      result: {
+        yhqlist: [
+          { val: 5, key: 0 },
+          { val: 10, key: 59 },
+        ],
+        isgetyhq: 1,
+      },
+    });
     server.reply(CART_SUMMARY, { code: 20, result: { payMoney: 12.5 } });
     await navigateBack(1);
     await flushPromises();
@@ -260,7 +277,16 @@ describe('log-in state on show', () => {
 describe('new-user coupons', () => {
   beforeEach(() => {
     login(543);
-    server.reply(COUPONS, { code: 20, result: { yhqlist: [{ val: 5, key: 0 }, { val: 20, key: 99 }], isgetyhq: 1 } });
+    server.reply(COUPONS, {
+      code: 20,
+      result: {
+        yhqlist: [
+          { val: 5, key: 0 },
+          { val: 20, key: 99 },
+        ],
+        isgetyhq: 1,
+      },
+    });
   });
 
   it('receives once however fast the taps, then shows 查看更多 and the dialog with the expiry texts', async () => {
@@ -272,7 +298,13 @@ describe('new-user coupons', () => {
     await flushPromises();
     expect(calls).toHaveLength(1);
     expect(calls[0].params).toEqual({ userid: '543' });
-    calls[0].answer({ code: 20, result: [{ val: 5, key: 0, id: '2025-06-25' }, { val: 20, key: 99, id: '2025-06-25' }] });
+    calls[0].answer({
+      code: 20,
+      result: [
+        { val: 5, key: 0, id: '2025-06-25' },
+        { val: 20, key: 99, id: '2025-06-25' },
+      ],
+    });
     await flushPromises();
     expect(home().querySelector('.activity-coupon__get')).toBeNull();
     expect(home().querySelector('.activity-coupon__more')).not.toBeNull();
@@ -320,7 +352,11 @@ describe('invitation popup', () => {
     document.querySelector<HTMLButtonElement>('.activity-invite__share')!.click();
     await flushPromises();
     expect(vm.showYaoQing).toBe(false);
-    expect(shared[0]).toMatchObject({ title: '买品质生鲜，鸥鲤集为您配送到家', path: 'pages/tabbar/activity/activity?fromUserId=541', miniProgramType: 0 });
+    expect(shared[0]).toMatchObject({
+      title: '买品质生鲜，鸥鲤集为您配送到家',
+      path: 'pages/tabbar/activity/activity?fromUserId=541',
+      miniProgramType: 0,
+    });
   });
 
   it.each([
@@ -381,7 +417,8 @@ describe('counters', () => {
     );
     await open();
     const cards = [...home().querySelectorAll('.activity-card')];
-    const counterOf = (name: string) => cards.find((c) => c.querySelector('.activity-card__name')!.textContent === name)!.querySelector('.product-counter');
+    const counterOf = (name: string) =>
+      cards.find((c) => c.querySelector('.activity-card__name')!.textContent === name)!.querySelector('.product-counter');
     expect(counterOf('商品2')).toBeNull();
     expect(counterOf('商品3')).toBeNull();
     expect(counterOf('商品1')!.querySelectorAll('button')).toHaveLength(1);

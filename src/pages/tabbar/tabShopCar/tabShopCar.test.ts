@@ -53,7 +53,10 @@ function cart(overrides: { lines?: Record<number, Record<string, unknown>>; payM
         {
           dpseqid: 201,
           dpname: '果鲜生水果铺',
-          shoppingCartList: [line(12, 1002, 49.9, 1, 4, { dpseqid: 201, ...o[12] }), line(14, 1004, 15.8, 3, 1, { dpseqid: 201, ...o[14] })],
+          shoppingCartList: [
+            line(12, 1002, 49.9, 1, 4, { dpseqid: 201, ...o[12] }),
+            line(14, 1004, 15.8, 3, 1, { dpseqid: 201, ...o[14] }),
+          ],
         },
         { dpseqid: 207, dpname: '鸥鲤集·时令蔬菜', shoppingCartList: [line(15, 1048, 3.5, 4, 4, { dpseqid: 207, ...o[15] })] },
       ],
@@ -78,7 +81,8 @@ const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...screen().querySelectorAll<HTMLElement>(sel)];
 const row = (seqid: number) => $(`.cart-line[data-line="${seqid}"]`)!;
 const marked = (seqid: number) => row(seqid).querySelector('.cart-line__mark')!.getAttribute('aria-pressed') === 'true';
-const marks = () => $$('.cart-line').map((r) => [Number(r.dataset.line), r.querySelector('.cart-line__mark')!.getAttribute('aria-pressed') === 'true']);
+const marks = () =>
+  $$('.cart-line').map((r) => [Number(r.dataset.line), r.querySelector('.cart-line__mark')!.getAttribute('aria-pressed') === 'true']);
 const allMark = () => $('.cart-bar__all')!.getAttribute('aria-pressed') === 'true';
 const total = () => $('.cart-bar__total')!.textContent!.replace(/\s/g, '');
 const actionText = () => ($('.cart-bar__go') ?? $('.cart-bar__hint'))!.textContent!.trim();
@@ -150,7 +154,13 @@ describe('loading', () => {
     server.reply(INFO, {
       code: 20,
       result: {
-        listVO: [{ dpseqid: 9, dpname: '', shoppingCartList: [line(1, 1, 5, 1, 4, { spfmtArr: ['http://img.test/a.mp4'] }), line(2, 2, 5, 1, 4, { spfmtArr: [] })] }],
+        listVO: [
+          {
+            dpseqid: 9,
+            dpname: '',
+            shoppingCartList: [line(1, 1, 5, 1, 4, { spfmtArr: ['http://img.test/a.mp4'] }), line(2, 2, 5, 1, 4, { spfmtArr: [] })],
+          },
+        ],
         payMoney: 10,
       },
     });
@@ -392,7 +402,9 @@ describe('changing quantities', () => {
     server.reply(ADD, (c: SentCall) => reply(Number(c.params.inputnum), 60));
     await start();
     await typeQty(14, typed);
-    expect(params(server.sent(ADD))).toEqual(sent === null ? [] : [{ userid: '541', spseqid: '1004', addordel: '1', inputnum: String(sent) }]);
+    expect(params(server.sent(ADD))).toEqual(
+      sent === null ? [] : [{ userid: '541', spseqid: '1004', addordel: '1', inputnum: String(sent) }],
+    );
     expect(vi.mocked(toast).mock.calls.some(([o]) => o.title === '数量超出范围')).toBe(tooMany);
     expect(screen().textContent).not.toContain('NaN');
     if (typed === '') expect(row(14).querySelector<HTMLInputElement>('.cart-line__field')!.value).toBe('');
@@ -432,7 +444,7 @@ describe('deleting', () => {
     await swipe(12, 300, 260);
     expect(row(12).querySelector('.cart-line__del')).toBeNull();
     await swipe(12, 300, 240);
-    expect(row(12).querySelector('.cart-line__del')!.textContent).toBe('删除');
+    expect(row(12).querySelector('.cart-line__del')!.textContent!.trim()).toBe('删除');
     await swipe(15, 300, 220);
     expect($$('.cart-line__del')).toHaveLength(2);
     await swipe(12, 200, 225);

@@ -71,7 +71,10 @@ describe('the orders tab', () => {
 
   it('asks the selected filter on each show and takes all four counters from every reply', async () => {
     server.reply(LIST_PATH, (c: { params: Record<string, string> }) =>
-      listReply([order(30)], c.params.qtype === '5' ? { qbcnt: 7, dphcnt: 2, pszcnt: 1, dpjcnt: 0 } : { qbcnt: 6, dphcnt: 1, pszcnt: 2, dpjcnt: 3 }),
+      listReply(
+        [order(30)],
+        c.params.qtype === '5' ? { qbcnt: 7, dphcnt: 2, pszcnt: 1, dpjcnt: 0 } : { qbcnt: 6, dphcnt: 1, pszcnt: 2, dpjcnt: 3 },
+      ),
     );
     await openTab();
     expect(server.sent(LIST_PATH)[0].params).toMatchObject({ userid: '541', qtype: '1', pageNum: '1', pageSize: '10000' });
@@ -94,7 +97,9 @@ describe('the orders tab', () => {
       return fetchNow(url, init);
     });
     server.reply(LIST_PATH, (c: { params: Record<string, string> }) =>
-      c.params.qtype === '1' ? listReply([order(-10, { seqid: 1111 })], { qbcnt: 99 }) : listReply([order(30, { seqid: 5555 })], { qbcnt: 4, dphcnt: 1 }),
+      c.params.qtype === '1'
+        ? listReply([order(-10, { seqid: 1111 })], { qbcnt: 99 })
+        : listReply([order(30, { seqid: 5555 })], { qbcnt: 4, dphcnt: 1 }),
     );
     await openTab();
     await tap(buttonByText('待配货(0)'));

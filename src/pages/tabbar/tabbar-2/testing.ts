@@ -48,7 +48,9 @@ export async function open(url: string): Promise<void> {
 export const routes = (): string[] => getCurrentPages().map((p) => shortName(p.route));
 export const topUrl = (): string => {
   const p = getCurrentPages().at(-1)!;
-  const q = Object.entries(p.options).map(([k, v]) => `${k}=${v}`).join('&');
+  const q = Object.entries(p.options)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
   return p.route + (q ? '?' + q : '');
 };
 
@@ -103,7 +105,16 @@ export function shop(over: Partial<SubOrder> = {}): SubOrder {
     prizepakegeid: 0,
     beizhu: '',
     shoppingCartList: [
-      { seqid: 9001, spfmtArr: ['http://img.test/sp/1047.svg'], xdspname: '山东铁棍山药 500g', xdprice: 9.9, buynum: 2, paymoney: 19.8, xdppfsdmoney: 16.84, tkbzlogSeqid: 0 },
+      {
+        seqid: 9001,
+        spfmtArr: ['http://img.test/sp/1047.svg'],
+        xdspname: '山东铁棍山药 500g',
+        xdprice: 9.9,
+        buynum: 2,
+        paymoney: 19.8,
+        xdppfsdmoney: 16.84,
+        tkbzlogSeqid: 0,
+      },
     ],
     peisonguserid: 544,
     psuseravatar: 'http://img.test/avatar/544.svg',
@@ -144,7 +155,15 @@ export function twoShopOrder(): Order {
     seqid: 8004,
     orderList: [
       shop({ seqid: 8104, dpseqid: 207, kefuuserid: 549, peisonguserid: 544 }),
-      shop({ seqid: 8105, dpseqid: 209, dianpuname: '鸥鲤集·鲜果档', kefuuserid: 560, peisonguserid: 551, psusernikename: '黄俊', sdtimeStr: '另一个时间' }),
+      shop({
+        seqid: 8105,
+        dpseqid: 209,
+        dianpuname: '鸥鲤集·鲜果档',
+        kefuuserid: 560,
+        peisonguserid: 551,
+        psusernikename: '黄俊',
+        sdtimeStr: '另一个时间',
+      }),
     ],
   });
 }

@@ -242,7 +242,11 @@ describe('register and bind-phone screen', () => {
       sent: { nickname: '阿&强=哥', avatar: 'https://wx.qlogo.cn/a.png?x=1&y=2', appwxopenid: 'oWx9' },
     },
     { name: 'mode 2 sends them empty', query: '?showType=2', sent: { nickname: '', avatar: '', appwxopenid: '' } },
-    { name: 'a stray "%" is sent as it came', query: '?showType=1&nickname=100%&avatar=%E9%98%BF%', sent: { nickname: '100%', avatar: '%E9%98%BF%', appwxopenid: '' } },
+    {
+      name: 'a stray "%" is sent as it came',
+      query: '?showType=1&nickname=100%&avatar=%E9%98%BF%',
+      sent: { nickname: '100%', avatar: '%E9%98%BF%', appwxopenid: '' },
+    },
   ])('$name', async ({ query, sent }) => {
     server.reply(LOGIN_CALL, { code: 30, message: '验证码错误或已失效' });
     await open(PRODUCT, REGISTER + query);
@@ -268,7 +272,11 @@ describe('register and bind-phone screen', () => {
   it('offers one-tap in mode 2, which tells a browser user to use the code', async () => {
     await open(REGISTER + '?showType=2');
     await tap('.olj-yzm__onekey');
-    expect(vi.mocked(toast)).toHaveBeenCalledWith({ title: '一键登录失败,请检查流量是否开启或使用验证码登录', icon: 'none', duration: 4000 });
+    expect(vi.mocked(toast)).toHaveBeenCalledWith({
+      title: '一键登录失败,请检查流量是否开启或使用验证码登录',
+      icon: 'none',
+      duration: 4000,
+    });
     expect(routes()).toEqual(['activity', 'yzmLogin']);
   });
 

@@ -216,7 +216,12 @@ describe('changing the order from its detail', () => {
   });
 
   it.each([
-    ['the shop service', '.od-footer__service', { fsuserid: '541', jsuserid: '549', xid: '0', frompage: '2', orderid: '8004' }, 'frompage=2&jsuserid=549&chatxid=0'],
+    [
+      'the shop service',
+      '.od-footer__service',
+      { fsuserid: '541', jsuserid: '549', xid: '0', frompage: '2', orderid: '8004' },
+      'frompage=2&jsuserid=549&chatxid=0',
+    ],
     ['the courier', '.od-icon', { fsuserid: '541', jsuserid: '544', xid: '8004', frompage: '3' }, 'frompage=3&jsuserid=544'],
   ])('opens the chat with %s only on the server’s leave', async (_n, control, params, query) => {
     await openOrder(twoShopOrder());

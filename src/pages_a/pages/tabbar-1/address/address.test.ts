@@ -29,7 +29,10 @@ const defaults = () => rows().map((r) => r.classList.contains('address-list__row
 beforeEach(async () => {
   server = await start();
   vi.mocked(showModal).mockReset();
-  server.reply('a/v1/myinfo/fwdaddresslist', { code: 20, result: [row(401, 5), row(402, 1, { lxrname: '<b>王</b>😀', xiaoquname: '伍家新城', lxaddress: '8栋602' })] });
+  server.reply('a/v1/myinfo/fwdaddresslist', {
+    code: 20,
+    result: [row(401, 5), row(402, 1, { lxrname: '<b>王</b>😀', xiaoquname: '伍家新城', lxaddress: '8栋602' })],
+  });
   server.reply('a/v1/myinfo/setDefultAddress', { code: 20, result: null });
   server.reply('a/v1/myinfo/deleteFwdAddress', { code: 20, result: null });
 });
@@ -125,7 +128,9 @@ describe('deleting', () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true });
     await open(LIST);
     await tap(del(1));
-    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确认要删除吗？', confirmText: '确认', cancelText: '再想想' }));
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '确认要删除吗？', confirmText: '确认', cancelText: '再想想' }),
+    );
     expect(server.sent('a/v1/myinfo/deleteFwdAddress')).toHaveLength(0);
   });
 

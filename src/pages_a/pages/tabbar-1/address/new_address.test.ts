@@ -124,7 +124,15 @@ describe('new address form', () => {
     setStorageSync('userid', 541);
     await tap(saveButton());
     const [save] = server.sent('a/v1/myinfo/editFwdAddress');
-    expect(save.params).toEqual({ userid: '541', lxaddress: '5栋4单元201', lxrmobile: '13886612546', lxrname: '刘芳', adid: '', xiaoquid: '12', xqname: '西陵新村' });
+    expect(save.params).toEqual({
+      userid: '541',
+      lxaddress: '5栋4单元201',
+      lxrmobile: '13886612546',
+      lxrname: '刘芳',
+      adid: '',
+      xiaoquid: '12',
+      xqname: '西陵新村',
+    });
     expect(server.sent('a/v1/myinfo/setDefultAddress').map((c) => c.params)).toEqual([{ id: '77', userid: '541' }]);
     expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.objectContaining({ title: '保存成功', icon: 'none' }));
     await vi.advanceTimersByTimeAsync(1999);

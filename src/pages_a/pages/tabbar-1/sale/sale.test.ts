@@ -61,12 +61,22 @@ async function open() {
 }
 
 const page = () => document.querySelector(`[data-route="${SALE}"]`)!;
-const vm = () => host.stack.find((e) => e.route === SALE)!.instance as unknown as { listdata: Array<{ hasbuynum: number }>; payMoney: number; daoJiShi: string };
+const vm = () =>
+  host.stack.find((e) => e.route === SALE)!.instance as unknown as {
+    listdata: Array<{ hasbuynum: number }>;
+    payMoney: number;
+    daoJiShi: string;
+  };
 
 describe('daily-specials page', () => {
   it('lists the specials with the offer, the struck price as sent, and the cut-off and total of the server', async () => {
     await open();
-    expect(server.sent('c/v1/activitysp/findTeHuiZhuangQuSp')[0].params).toEqual({ pageNum: '1', pageSize: '1000', istehui: '9', userid: '541' });
+    expect(server.sent('c/v1/activitysp/findTeHuiZhuangQuSp')[0].params).toEqual({
+      pageNum: '1',
+      pageSize: '1000',
+      istehui: '9',
+      userid: '541',
+    });
     const first = page().querySelectorAll('.sale-row')[2];
     expect(first.querySelector('.sale-row__price')!.textContent!.replace(/\s+/g, '')).toBe('¥4.9¥6.5');
     expect(first.querySelector('.sale-tag')!.textContent).toBe('特惠');

@@ -36,7 +36,9 @@ const screen = (): HTMLElement => {
 const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
 const card = (id: number) => $(`.ticket-card[data-coupon="${id}"]`)!;
 const ticked = () =>
-  [...screen().querySelectorAll<HTMLElement>('.ticket-card__check')].filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => Number(b.closest<HTMLElement>('.ticket-card')!.dataset.coupon));
+  [...screen().querySelectorAll<HTMLElement>('.ticket-card__check')]
+    .filter((b) => b.getAttribute('aria-pressed') === 'true')
+    .map((b) => Number(b.closest<HTMLElement>('.ticket-card')!.dataset.coupon));
 const saving = () => $('.ticket__saving')!.textContent!.replace(/\s/g, '');
 const routes = () => getCurrentPages().map((p) => shortName(p.route));
 
@@ -121,7 +123,10 @@ describe('the card wallet', () => {
   it('opens the coupon rules page', async () => {
     await open('/' + ROUTE);
     await tap($('.ticket__rules'));
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/H5/H5', options: { weburl: 'http://api.test/kelanduoterms/coupon_agreement.html' } });
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/H5/H5',
+      options: { weburl: 'http://api.test/kelanduoterms/coupon_agreement.html' },
+    });
   });
 });
 
