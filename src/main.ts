@@ -9,6 +9,7 @@ import { loadScreen, prefetchTabs } from '@/screenLoader';
 import { firstRoute } from '@/pages';
 import { RequestError } from '@/utils/request';
 import 'vant/es/style/base.css';
+import '@/styles/tokens.css';
 
 // A refused or unanswered request has already told the user what there is to tell.
 window.addEventListener('unhandledrejection', (ev) => {

@@ -5,7 +5,7 @@
 import { navigateTo } from '@/platform/screens';
 import { requestData } from '@/utils/request';
 import { getUserid, isLogin } from '@/utils/login';
-import { getCartTotal } from '@/utils/cart';
+import { getCartTotal } from '@/records/cart';
 import type { CategoryReply, Product } from '@/records/storefront';
 
 const PRODUCT_ROUTE = '/pages/tab1/productDetail/productDetail';

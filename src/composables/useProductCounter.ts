@@ -24,8 +24,8 @@ import {
   PLAN_EVENT,
   type CartChangeResult,
   type CartEventName,
-} from '@/utils/cart';
-import { getRedpointInfo } from '@/utils/redpoint';
+} from '@/records/cart';
+import { getRedpointInfo } from '@/records/redpoint';
 import { isLogin, toLogin } from '@/utils/login';
 import { hasStock, isEnded, sameId, type Id } from '@/records/storefront';
 

@@ -7,6 +7,7 @@ import { startHost } from '@/platform/screens';
 import { firstRoute } from '@/pages';
 import Showcase from './showcase.vue';
 import 'vant/es/style/base.css';
+import '@/styles/tokens.css';
 
 const app = createApp(App);
 registerGlobalComponents(app);

@@ -9,8 +9,8 @@ import { debounce, throttle } from './timing';
 import { saveAndReturnSearchKeyArr } from './searchHistory';
 import { toast } from './toast';
 import { updatePushclientid } from './push';
-import { getRedpointInfo } from './redpoint';
-import { commonPay } from './pay';
+import { getRedpointInfo } from '@/records/redpoint';
+import { commonPay } from '@/records/pay';
 
 export const tool = {
   requestData,

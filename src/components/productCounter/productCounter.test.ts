@@ -11,7 +11,7 @@ import { emit, listenerCount, off, on } from '@/platform/bus';
 import { toast } from '@/platform/ui';
 import { toLogin } from '@/utils/login';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { CART_EVENT, PLAN_EVENT, resetCartQueueForTests } from '@/utils/cart';
+import { CART_EVENT, PLAN_EVENT, resetCartQueueForTests } from '@/records/cart';
 import { useProductCounter, type CounterRow, type CounterScreen } from '@/composables/useProductCounter';
 import ProductCounter from './productCounter.vue';
 

@@ -13,7 +13,7 @@ import { off, on } from '@/platform/bus';
 import { showModal, toast } from '@/platform/ui';
 import { navigateTo } from '@/platform/screens';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { CART_EVENT, resetCartQueueForTests } from '@/utils/cart';
+import { CART_EVENT, resetCartQueueForTests } from '@/records/cart';
 import ShopCar from './shopCar.vue';
 
 const ADD = 'a/v1/sporder/addToShopcat';

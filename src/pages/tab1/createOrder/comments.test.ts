@@ -8,7 +8,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/screens';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
-import { remarkPageUrl } from '@/utils/remarks';
+import { remarkPageUrl } from '@/records/remarks';
 import Comments from './comments.vue';
 
 const ROUTE = 'pages/tab1/createOrder/comments';

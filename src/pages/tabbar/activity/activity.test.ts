@@ -16,7 +16,7 @@ import { dispatchTo, host, navigateBack, navigateTo, startPullDownRefresh, switc
 import { setShareService, type MiniProgramCard } from '@/platform/share';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen } from '@/test/host';
-import { resetCartQueueForTests } from '@/utils/cart';
+import { resetCartQueueForTests } from '@/records/cart';
 import ActivityTab from './activity.vue';
 import SalePage from '@/pages_a/pages/tabbar-1/sale/sale.vue';
 

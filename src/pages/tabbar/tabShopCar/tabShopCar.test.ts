@@ -10,7 +10,7 @@ import { toast } from '@/platform/ui';
 import { getCurrentPages, host, navigateBack, navigateTo } from '@/platform/screens';
 import { installFakeServer, type FakeServer, type SentCall } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
-import { CART_EVENT, resetCartQueueForTests } from '@/utils/cart';
+import { CART_EVENT, resetCartQueueForTests } from '@/records/cart';
 import TabShopCar, { cartAction } from './tabShopCar.vue';
 
 const TAB = 'pages/tabbar/tabShopCar/tabShopCar';

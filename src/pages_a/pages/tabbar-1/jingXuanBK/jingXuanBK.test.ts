@@ -9,7 +9,7 @@ import { emit, off, on } from '@/platform/bus';
 import { host, navigateTo } from '@/platform/screens';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen } from '@/test/host';
-import { resetCartQueueForTests } from '@/utils/cart';
+import { resetCartQueueForTests } from '@/records/cart';
 import JingXuanPage from './jingXuanBK.vue';
 
 const JX = 'pages_a/pages/tabbar-1/jingXuanBK/jingXuanBK';

@@ -9,7 +9,7 @@ import { emit } from '@/platform/bus';
 import { host, navigateBack, navigateTo } from '@/platform/screens';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen } from '@/test/host';
-import { resetCartQueueForTests } from '@/utils/cart';
+import { resetCartQueueForTests } from '@/records/cart';
 import SalePage from './sale.vue';
 
 const SALE = 'pages_a/pages/tabbar-1/sale/sale';

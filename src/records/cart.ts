@@ -4,8 +4,8 @@
 import { emit } from '@/platform/bus';
 import { getStorageSync } from '@/platform/storage';
 import { log } from '@/platform/logger';
-import { requestData, RequestError } from './request';
-import { getUserid, isLogin } from './login';
+import { requestData, RequestError } from '@/utils/request';
+import { getUserid, isLogin } from '@/utils/login';
 import { sameId, type Id } from '@/records/storefront';
 
 export const CART_EVENT = 'zzjUpdateValue';

@@ -1,7 +1,7 @@
 // The cart tab's badge and the red-point counts the server keeps for the user.
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/screens';
-import { requestData } from './request';
-import { getUserid, isLogin } from './login';
+import { requestData } from '@/utils/request';
+import { getUserid, isLogin } from '@/utils/login';
 
 export const CART_TAB_INDEX = 2;
 

@@ -7,7 +7,7 @@ import { isIOS } from '@/platform/runtime';
 import { toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
 import { wechatPayService, type AppPayRecord, type PaymentRequest } from '@/platform/wechatPay';
-import { RequestError, encodeParams, loginHeaders, requestData, type ReplyEnvelope } from './request';
+import { RequestError, encodeParams, loginHeaders, requestData, type ReplyEnvelope } from '@/utils/request';
 
 /** What the paying screen copies from its settle reply, with the stored user id. */
 export interface PayRequest {

@@ -1,9 +1,9 @@
 // What a customer does to an order from the orders tab and from the order detail: the guarded
 // question before a change, the chats about the order and the call to its courier. Each screen
 // keeps its own method names and hands the order it shows.
-import { getUserid } from './login';
-import { openChat, ChatOrigin } from './chatEntry';
-import { toast } from './toast';
+import { getUserid } from '@/utils/login';
+import { openChat, ChatOrigin } from '@/utils/chatEntry';
+import { toast } from '@/utils/toast';
 import { makePhoneCall } from '@/platform/phone';
 import { firstSubOrder, type Order, type SubOrder } from '@/records/order';
 import type { CuDialogOptions } from '@/components/cu-dialog/cu-dialog.vue';
