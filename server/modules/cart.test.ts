@@ -143,8 +143,8 @@ describe('the cart bar calls', () => {
     expect((await call('a/v1/common/getRedpointInfoApi', { platform: 1, userid: '' }, '')).code).not.toBe(20);
     expect((await call('c/v1/common/getRedpointInfoApi', { userid: 541 })).result).toMatchObject({
       cartspcnt: 4,
-      sysmsgcnt: 0,
-      chatmsgredcnt: 0,
+      sysmsgcnt: 3, // the seeded unread notifications and chat messages
+      chatmsgredcnt: 3,
     });
   });
 });

@@ -4,6 +4,7 @@ import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../ro
 import type { CartLine, MarketState } from '../state';
 import type { ModuleSettings } from './index';
 import { bestCoupon, cartLine, cartLineView, cartLines, cartPieces, cartTotal, chargedPrice, roundMoney } from '../views';
+import { messageCounts } from './messaging';
 
 export const MAX_CART_QUANTITY = 99;
 
@@ -175,8 +176,7 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
     const uid = actingUser(ctx);
     return ok({
       cartspcnt: cartPieces(ctx.state, uid),
-      sysmsgcnt: 0,
-      chatmsgredcnt: ctx.state.chats.filter((m) => m.jsuserid === uid && !m.read).length,
+      ...messageCounts(ctx.state, uid),
     });
   });
 }
