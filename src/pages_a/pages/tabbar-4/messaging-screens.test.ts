@@ -5,7 +5,7 @@ vi.mock('@/components/mediaUploader/mediaUploader.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     default: defineComponent({
-      name: 'mediaUploader',
+      name: 'MediaUploader',
       props: { value: { type: [Array, String], default: () => [] }, uploadtype: Number, limit: Number },
       emits: ['input'],
       methods: {

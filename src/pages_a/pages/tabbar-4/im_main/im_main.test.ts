@@ -45,6 +45,7 @@ import { changUpImg } from '@/utils/media';
 import { toast } from '@/platform/ui';
 import { makePhoneCall } from '@/platform/phone';
 import { getRecorderManager } from '@/platform/recorder';
+import { createVoicePlayer } from '@/platform/audioPlayer';
 import { MAX_KEPT, type ChatMessage } from '@/records/chat';
 import ImMain from './im_main.vue';
 
@@ -346,5 +347,58 @@ describe('sending', () => {
     await flushPromises();
     expect($('.im-main__record')).toBeNull();
     expect(server.sent(SAVE)).toHaveLength(0);
+  });
+});
+
+describe('voice playback', () => {
+  const voice = (seqid: number): ChatMessage => ({ ...msg(seqid), ctexttype: 7, ctext: `https://img/${seqid}.webm`, subjoinval: '3秒' });
+  const player = createVoicePlayer() as unknown as { play: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
+  const voiceButton = (seqid: number) => $(`.chat-row[data-seqid="${seqid}"] .chat-bubble--voice`)!;
+  const playingIcon = (seqid: number) => (voiceButton(seqid).querySelector('img') as HTMLImageElement).src.includes('playing');
+
+  beforeEach(() => {
+    player.play.mockClear();
+    player.stop.mockClear();
+    server.reply(ENTER, ok({ listFwdChatLog: [voice(1), voice(2)], minSeqid: 0, maxSeqid: 2, minNotReadSeqid: 0 }));
+  });
+
+  it('one message at a time: a second tap stops it, another message switches, the end clears the mark', async () => {
+    await open();
+    voiceButton(1).click();
+    await flushPromises();
+    expect(player.play.mock.calls.map((c) => c[0])).toEqual(['https://img/1.webm']);
+    expect(playingIcon(1)).toBe(true);
+    voiceButton(2).click();
+    await flushPromises();
+    expect(player.play.mock.calls.map((c) => c[0])).toEqual(['https://img/1.webm', 'https://img/2.webm']);
+    expect([playingIcon(1), playingIcon(2)]).toEqual([false, true]);
+    voiceButton(2).click();
+    await flushPromises();
+    expect(player.play).toHaveBeenCalledTimes(2);
+    expect(playingIcon(2)).toBe(false);
+    voiceButton(1).click();
+    await flushPromises();
+    (player.play.mock.calls.at(-1)![1] as () => void)();
+    await flushPromises();
+    expect(playingIcon(1)).toBe(false);
+    expect(vm().playingSeqid).toBe(-1);
+  });
+
+  it('hiding the room stops the playback; taps while recording play nothing', async () => {
+    await open();
+    voiceButton(1).click();
+    await flushPromises();
+    await navigateTo('/pages_a/pages/tabbar-4/im_main/im_report');
+    expect(player.stop).toHaveBeenCalled();
+    await navigateBack();
+    await flushPromises();
+    expect(playingIcon(1)).toBe(false);
+    player.play.mockClear();
+    await vm().startVoice();
+    await flushPromises();
+    voiceButton(2).click();
+    await flushPromises();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(playingIcon(2)).toBe(false);
   });
 });
