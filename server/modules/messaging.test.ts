@@ -148,4 +148,11 @@ describe('notifications and reports', () => {
     expect((await call(J, { groupid: 7, des: '' })).code).not.toBe(20);
     expect((await call(J, { groupid: 7, des: '骚扰', imgs: 'https://img.example/1.jpg' })).code).toBe(20);
   });
+
+  it('a redemption check reads only, for the token’s user', async () => {
+    const H = 'a/v1/orderbuylog/checkHeXiaoCode';
+    expect((await call(H, { hxcode: '7788', opertype: 1, userid: 541 })).result.msg).toBe('未找到该核销码，请核对后再试');
+    expect((await call(H, { hxcode: '7788', opertype: 1, userid: 541 }, 't542')).code).not.toBe(20);
+    expect((await call(H, { hxcode: 'x;drop', opertype: 1 })).code).not.toBe(20);
+  });
 });

@@ -324,6 +324,13 @@ export function registerMessaging(outer: Router<MarketState>, _settings: ModuleS
     return ok(null);
   });
 
+  // the sample market issues no redemption codes: every code read from a chat picture is unknown
+  router.add('a/v1/orderbuylog/checkHeXiaoCode', (ctx) => {
+    self(ctx, 'userid');
+    if (!/^\d{1,32}$/.test(ctx.params.hxcode ?? '')) throw new Refusal('核销码有误');
+    return ok({ msg: '未找到该核销码，请核对后再试', xid: 0 });
+  });
+
   router.add('a/v1/takeorder/mycenter/sysMsgList', (ctx) => {
     const uid = self(ctx, 'userid');
     const issys = intParam(ctx.params, 'issys', 5);

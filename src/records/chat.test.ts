@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  codeAction,
   keepRecent,
   maxAfterPicture,
   maxAfterSend,
@@ -116,4 +117,16 @@ describe('roles and summaries', () => {
     [19, 'n', ''],
     [23, 'n', ''],
   ])('type %i summarised as %s', (t, text, s) => expect(summaryOf(t, text)).toBe(s));
+});
+
+describe('codes found in chat pictures', () => {
+  it.each([
+    ['https://h5.example/share_task_h5?oid=1&g=2', { kind: 'groupTask' }],
+    ['https://x.example/?ctype=3&hxcode=88123', { kind: 'redeem', hxcode: '88123' }],
+    ['ctype=&hxcode=', { kind: 'invalid' }],
+    ['https://shop.example/p?id=5', { kind: 'web', url: 'https://shop.example/p?id=5' }],
+    ['点击 http://evil.example', { kind: 'invalid' }],
+    ['javascript:alert("http")', { kind: 'invalid' }],
+    ['WIFI:S:home;;', { kind: 'invalid' }],
+  ])('%s', (text, action) => expect(codeAction(text)).toEqual(action));
 });

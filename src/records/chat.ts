@@ -197,3 +197,25 @@ export function setPartnerRemark(p: { cuserid: number | string; hyuserid: string
 export function sendReport(p: Params) {
   return requestData<unknown>('a/v1/ywygroup/toJubaoGroup', 'get', p);
 }
+
+export type CodeAction = { kind: 'groupTask' } | { kind: 'redeem'; hxcode: string } | { kind: 'web'; url: string } | { kind: 'invalid' };
+
+/** What a QR code's text found in a chat picture leads to, in the order the checks run. */
+export function codeAction(text: string): CodeAction {
+  if (text.includes('share_task_h5') || text.includes('share_task_sw_h5')) return { kind: 'groupTask' };
+  if (text.includes('ctype=') && text.includes('hxcode=')) {
+    const runs = text.match(/\d+/g) ?? [];
+    return runs.length >= 2 ? { kind: 'redeem', hxcode: runs[1] } : { kind: 'invalid' };
+  }
+  // only a whole web address is offered, and only after the user confirms it
+  if (text.includes('http')) return /^https?:\/\/\S+$/i.test(text.trim()) ? { kind: 'web', url: text.trim() } : { kind: 'invalid' };
+  return { kind: 'invalid' };
+}
+
+export function checkRedeemCode(p: { hxcode: string; userid: number | string }) {
+  return requestData<{ msg?: string; xid?: number }>('a/v1/orderbuylog/checkHeXiaoCode', 'get', {
+    hxcode: p.hxcode,
+    opertype: 1,
+    userid: p.userid,
+  });
+}
