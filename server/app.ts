@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Refusal, Router, normalisePath, type Ctx, type Envelope, type Params } from './router';
 import { registerModules } from './modules';
+import { defaultSoftwareSettings, type SoftwareSettings } from './modules/software';
 import { createState, type MarketState } from './state';
 import { renderPicture } from './pictures';
 
@@ -17,6 +18,8 @@ export interface ServerOptions {
   fixedSmsCode?: string;
   /** Print the SMS codes it sends (to this console, never to the app). */
   log?: (line: string) => void;
+  /** What the update calls offer: the newest build and the newest patch. */
+  software?: Partial<SoftwareSettings>;
 }
 
 export interface SampleServer {
@@ -109,6 +112,7 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     acceptFixedCode: !!opts.acceptFixedCode,
     fixedSmsCode: opts.fixedSmsCode ?? process.env.FIXED_SMS_CODE ?? 'olj20260',
     log: opts.log ?? ((line: string) => console.log(line)),
+    software: { ...defaultSoftwareSettings(), ...opts.software },
   };
   registerModules(router, settings);
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
@@ -167,8 +171,9 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
       return;
     }
 
-    const handler = router.find(path);
-    if (!handler) {
+    const rawHandler = router.findRaw(path);
+    const handler = rawHandler ? undefined : router.find(path);
+    if (!handler && !rawHandler) {
       if (!isApiPath(path) && (await serveStatic(res, path))) return;
       if (!isApiPath(path) && staticRoot && (await serveStatic(res, 'index.html'))) return;
       sendEnvelope(res, { code: 404, message: '接口不存在' }, 404);
@@ -187,7 +192,12 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
         userid: uid ?? null,
         origin: requestOrigin(req),
       };
-      const env = await handler(ctx);
+      if (rawHandler) {
+        const r = await rawHandler(ctx);
+        send(res, r.status ?? 200, r.body, r.type, { 'Cache-Control': 'no-store', ...r.headers });
+        return;
+      }
+      const env = await handler!(ctx);
       sendEnvelope(res, env);
     } catch (e) {
       if (e instanceof Refusal) sendEnvelope(res, { code: e.code, message: e.message });

@@ -49,8 +49,30 @@ export function normalisePath(p: string): string {
     .replace(/\/+$/, '');
 }
 
+/** A reply that is not an envelope: a picture, a file, or an outside service's own reply form. */
+export interface RawReply {
+  status?: number;
+  type: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export type RawHandler<S = unknown> = (ctx: Ctx<S>) => RawReply | Promise<RawReply>;
+
 export class Router<S = unknown> {
   private routes = new Map<string, Handler<S>>();
+  private rawRoutes: Array<[string, RawHandler<S>]> = [];
+
+  /** Answers every path equal to `prefix` or under it, in its own reply form. */
+  addRaw(prefix: string, handler: RawHandler<S>): this {
+    this.rawRoutes.push([normalisePath(prefix), handler]);
+    return this;
+  }
+
+  findRaw(path: string): RawHandler<S> | undefined {
+    const p = normalisePath(path);
+    return this.rawRoutes.find(([prefix]) => p === prefix || p.startsWith(prefix + '/'))?.[1];
+  }
 
   add(path: string, handler: Handler<S>): this {
     this.routes.set(normalisePath(path), handler);

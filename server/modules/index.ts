@@ -9,11 +9,14 @@ import { registerStorefront } from './storefront';
 import { registerOrders } from './orders';
 import { registerCartTab } from './cartTab';
 import { registerCheckout } from './checkout';
+import { registerSoftware, type SoftwareSettings } from './software';
+import { registerMaps } from './maps';
 
 export interface ModuleSettings {
   acceptFixedCode: boolean;
   fixedSmsCode: string;
   log: (line: string) => void;
+  software: SoftwareSettings;
 }
 
 export function registerModules(router: Router<MarketState>, settings: ModuleSettings): void {
@@ -25,4 +28,6 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerOrders(router, settings);
   registerCartTab(router, settings);
   registerCheckout(router, settings);
+  registerSoftware(router, settings);
+  registerMaps(router, settings);
 }

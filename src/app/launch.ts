@@ -5,6 +5,7 @@ import { requestData } from '@/utils/request';
 import { getSystemInfoSync, lockOrientation } from '@/platform/runtime';
 import { toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
+import { updateAppVersion as appVersionCheck, updateFixAppVersion as patchVersionCheck } from './updates';
 
 /** Fills the platform code and the status-bar height. */
 export function initApp(data: GlobalData): void {
@@ -46,9 +47,9 @@ export function getCurrPlatform(): void {
   toast({ title: platformLabel(globalData.currPlatform), icon: 'none' });
 }
 
-// The two update checks are filled in by the update module; until then they do nothing.
+// The two update checks live in their own module; tests put stand-ins in their place.
 type Check = () => void | Promise<unknown>;
-const updateChecks: { app: Check; patch: Check } = { app: () => undefined, patch: () => undefined };
+const updateChecks: { app: Check; patch: Check } = { app: appVersionCheck, patch: patchVersionCheck };
 
 export function setUpdateChecks(checks: Partial<{ app: Check; patch: Check }>): void {
   Object.assign(updateChecks, checks);
