@@ -37,8 +37,22 @@ export const config = {
   invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
   inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
-  mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', ''),
-  mapPlaceKey: pick('VITE_MAP_PLACE_KEY', ''),
+  /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
+  mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),
+  /** Nearby place-search key (Tencent web map service); the default is one only the sample server takes. */
+  mapPlaceKey: pick('VITE_MAP_PLACE_KEY', 'OLJ00-SAMPL-EKEY0-00000-00000-00000'),
+  /** Base address of the reverse-geocoding service; by default the sample server's stand-in. */
+  get mapGeocoderBase(): string {
+    return withSlash(pick('VITE_MAP_GEOCODER_BASE', config.apiRoot + 'maps/amap/'));
+  },
+  /** Base address of the place-search service; by default the sample server's stand-in. */
+  get mapPlaceBase(): string {
+    return withSlash(pick('VITE_MAP_PLACE_BASE', config.apiRoot + 'maps/qq/'));
+  },
+  /** Map tiles, with {z}/{x}/{y}; by default the sample server draws them. */
+  get mapTileUrl(): string {
+    return pick('VITE_MAP_TILE_URL', config.apiRoot + 'maps/tiles/{z}/{x}/{y}.png');
+  },
   /** Network time-out for requests, sockets, uploads and downloads. */
   networkTimeout: 60000,
 } as const;

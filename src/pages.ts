@@ -245,8 +245,6 @@ export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
   'pages_a/pages/tabbar-5/operation/communitylist',
   'pages_a/pages/tabbar-5/operation/community_details',
   'pages_a/pages/tabbar-5/user/income_details',
-  'pages_a/pages/tabbar-1/address/mapselect_app',
-  'pages_a/pages/tabbar-1/address/mapselect_h5',
   'pages_a/pages/tabbar-5/business/multi_pub_main',
   'pages_a/pages/tabbar-5/business_cooperation/jiTuanYeWU',
   'pages_a/pages/tab2/exportZhangDan/exportZhangDan',
