@@ -117,7 +117,7 @@ describe('place search screen', () => {
   it('searches around the default point, with a notice, when the position is refused', async () => {
     s = await openApp({ route: H5 });
     const calls = watchMapCalls(s);
-    await expect.poll(() => texts(s!, '.mapselect-h5__notice')).toEqual(['无法获取您的位置，已按默认位置搜索附近地点']);
+    await expect.poll(() => texts(s!, '.mapselect-h5__where')).toEqual(['无法获取您的位置，已按默认位置搜索附近地点']);
     await visible(s, '.mapselect-h5__input').fill('超市');
     await expect.poll(() => calls.length).toBe(1);
     expect(calls[0].searchParams.get('boundary')).toBe('nearby(30.71,111.29,1000)');

@@ -176,14 +176,14 @@ describe('place search screen', () => {
     server.reply(SEARCH, places(['滨江生鲜超市']));
     await open(H5);
     expect(server.sent(REGEO)).toEqual([]);
-    expect(texts('.mapselect-h5__notice')).toEqual(['无法获取您的位置，已按默认位置搜索附近地点']);
+    expect(texts('.mapselect-h5__where')).toEqual(['无法获取您的位置，已按默认位置搜索附近地点']);
     const input = $('.mapselect-h5__input') as HTMLInputElement;
     input.value = '超市';
     input.dispatchEvent(new Event('input'));
     await flushPromises();
     expect(server.sent(SEARCH)[0].params.boundary).toBe('nearby(30.71,111.29,1000)');
     expect(texts('.mapselect-h5__name')).toEqual(['滨江生鲜超市']);
-    expect(texts('.mapselect-h5__notice')).toEqual([]);
+    expect(texts('.mapselect-h5__where')).toEqual(['无法获取您的位置，已按默认位置搜索附近地点']);
   });
 
   it.each([
