@@ -22,7 +22,16 @@ export interface Ctx<S = unknown> {
   origin: string;
 }
 
-export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | Promise<Envelope>;
+/** A reply that is a page or a file a browser opens, not an envelope. */
+export class RawReply {
+  constructor(
+    readonly type: string,
+    readonly body: string | Buffer,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | RawReply | Promise<Envelope | RawReply>;
 
 export class Refusal extends Error {
   constructor(
