@@ -72,20 +72,31 @@ describe('rating an order', () => {
 
   it.each<[string, (rows: any[]) => unknown]>([
     ['no stars at all', (rows) => rows],
-    ['text without stars', (rows) => [{ ...rows[0], airscore: 5 }, { ...rows[1], pjtext: '还行' }]],
+    [
+      'text without stars',
+      (rows) => [
+        { ...rows[0], airscore: 5 },
+        { ...rows[1], pjtext: '还行' },
+      ],
+    ],
     ['a text over 500 characters', (rows) => [{ ...rows[0], airscore: 4, pjtext: '鲜'.repeat(501) }]],
     ['a device path as a picture', (rows) => [{ ...rows[0], airscore: 4, pjimg: 'blob:http://x/1' }]],
     ['ten pictures', (rows) => [{ ...rows[0], airscore: 4, pjimg: Array(10).fill(PIC).join(',') }]],
     ['six stars', (rows) => [{ ...rows[0], airscore: 6 }]],
     ['a line of another order', (rows) => [{ ...rows[0], airscore: 4, cartid: 9001 }]],
-    ['rows of two orders', (rows) => [{ ...rows[0], airscore: 4 }, { ...rows[1], orderid: 8006 }]],
+    [
+      'rows of two orders',
+      (rows) => [
+        { ...rows[0], airscore: 4 },
+        { ...rows[1], orderid: 8006 },
+      ],
+    ],
     ['another user named in a row', (rows) => [{ ...rows[0], airscore: 4, userid: 542 }]],
     ['text that is not JSON', () => '{not json'],
   ])('refuses a save with %s and keeps the order to rate', async (_what, change) => {
     const rows = await drafts();
     const payload = change(rows);
-    const body =
-      typeof payload === 'string' ? await call(SAVE, { str: payload }, 't541', 'POST') : await save(payload);
+    const body = typeof payload === 'string' ? await call(SAVE, { str: payload }, 't541', 'POST') : await save(payload);
     expect(body.code).not.toBe(20);
     expect(body.message).toBeTruthy();
     expect(srv.state.orderById.get(DELIVERED)!.orderstatus).toBe(50);
@@ -121,10 +132,7 @@ describe('the ratings of a product', () => {
     expect(body).toMatchObject({ code: 20, result: [], count: 0 });
   });
 
-  it.each([
-    [{ etype: 3, xid: 1001 }],
-    [{ etype: 1, xid: 99999 }],
-  ])('refuses %o', async (params) => {
+  it.each([[{ etype: 3, xid: 1001 }], [{ etype: 1, xid: 99999 }]])('refuses %o', async (params) => {
     expect((await call(ALL, params, null)).code).not.toBe(20);
   });
 });

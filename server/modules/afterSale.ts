@@ -244,7 +244,13 @@ const STATUS_TEXT: Record<number, string> = {
   [OrderStatus.DELIVERED]: '已送达',
   [OrderStatus.RATED]: '已送达',
 };
-const PAID_CODES: readonly number[] = [OrderStatus.PAID, OrderStatus.PICKED, OrderStatus.DELIVERING, OrderStatus.DELIVERED, OrderStatus.RATED];
+const PAID_CODES: readonly number[] = [
+  OrderStatus.PAID,
+  OrderStatus.PICKED,
+  OrderStatus.DELIVERING,
+  OrderStatus.DELIVERED,
+  OrderStatus.RATED,
+];
 
 function dayParam(ctx: C, name: string, label: string): string {
   const v = ctx.params[name] ?? '';
@@ -299,9 +305,12 @@ function billCsv(b: Bill): string {
 function billHtml(b: Bill, fileUrl: string): string {
   const body = b.rows.length
     ? `<table><thead><tr>${HEAD.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>${b.rows
-        .map((r) => `<tr>${cells(r)
-          .map((c) => `<td>${escapeHtml(c)}</td>`)
-          .join('')}</tr>`)
+        .map(
+          (r) =>
+            `<tr>${cells(r)
+              .map((c) => `<td>${escapeHtml(c)}</td>`)
+              .join('')}</tr>`,
+        )
         .join('')}</tbody></table>`
     : '<p class="none">这段时间没有订单</p>';
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
