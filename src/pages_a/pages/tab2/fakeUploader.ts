@@ -23,7 +23,7 @@ const asList = (v: string[] | string | undefined): string[] =>
 export const uploadedUrl = (local: string) => local.replace('local://', 'https://cdn.test/');
 
 export const FakeUploader = defineComponent({
-  name: 'mediaUploader',
+  name: 'MediaUploader',
   props: {
     value: { type: [Array, String] as PropType<string[] | string>, default: () => [] },
     uploadtype: { type: Number, default: 1 },
@@ -52,7 +52,11 @@ export const FakeUploader = defineComponent({
       this.uploadtype > 0
         ? h(
             'button',
-            { type: 'button', class: 'fake-uploader__pick', onClick: () => this.$emit('input', [...list, `local://p${++fakeMedia.picked}.jpg`]) },
+            {
+              type: 'button',
+              class: 'fake-uploader__pick',
+              onClick: () => this.$emit('input', [...list, `local://p${++fakeMedia.picked}.jpg`]),
+            },
             '选图',
           )
         : null,

@@ -6,7 +6,7 @@ vi.mock('@/components/mediaUploader/mediaUploader.vue', async () => ({ default: 
 import { flushPromises } from '@vue/test-utils';
 import { hideLoading, showLoading, toast } from '@/platform/ui';
 import type { FakeServer } from '@/test/fakeServer';
-import { $, $$, has, open, routes, start, tap, type } from '@/pages/tabbar/tabbar-2/testing';
+import { $, $$, has, open, routes, tap } from '@/pages/tabbar/tabbar-2/testing';
 import { fakeMedia, uploadedUrl } from '../fakeUploader';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { installFakeServer } from '@/test/fakeServer';

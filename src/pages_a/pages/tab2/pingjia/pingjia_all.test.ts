@@ -81,13 +81,25 @@ describe('the reviews of a product', () => {
     ['a full rating', {}, { author: true, date: true, title: true, text: true, media: true }, 5, false],
     ['no nickname', { cnickname: '' }, { author: false, date: false }, 5, false],
     ['a short time', { ctime: '2025-06' }, { author: true, date: false }, 5, false],
-    ['3.5 stars and nothing else', { otitle: '', econtent: '', imgArr: [], airscore: 3.5 }, { title: false, text: false, media: false }, 3, true],
+    [
+      '3.5 stars and nothing else',
+      { otitle: '', econtent: '', imgArr: [], airscore: 3.5 },
+      { title: false, text: false, media: false },
+      3,
+      true,
+    ],
     ['3.3 stars', { airscore: 3.3 }, {}, 3, false],
     ['0.5 stars', { airscore: 0.5 }, {}, 0, true],
   ])('draws %s', async (_what, over, rows, full, half) => {
     server.reply(ALL, { code: 20, result: [rating(over)], count: 1 });
     await open(ROUTE + '?spseqid=1001&etype=1');
-    const sel = { author: '.review-row__author', date: '.review-row__date', title: '.review-row__title', text: '.review-row__text', media: '.fake-uploader' };
+    const sel = {
+      author: '.review-row__author',
+      date: '.review-row__date',
+      title: '.review-row__title',
+      text: '.review-row__text',
+      media: '.fake-uploader',
+    };
     for (const [row, shown] of Object.entries(rows)) expect([row, has(sel[row as keyof typeof sel])]).toEqual([row, shown]);
     expect($$('.review-row__star:not(.review-row__star--half)')).toHaveLength(full);
     expect(has('.review-row__star--half')).toBe(half);
