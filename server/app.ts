@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { Refusal, Router, normalisePath, type Ctx, type Envelope, type Params } from './router';
+import { RawReply, Refusal, Router, normalisePath, type Ctx, type Envelope, type Params } from './router';
 import { registerModules } from './modules';
 import { defaultSoftwareSettings, type SoftwareSettings } from './modules/software';
 import { createState, type MarketState } from './state';
@@ -198,7 +198,8 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
         return;
       }
       const env = await handler!(ctx);
-      sendEnvelope(res, env);
+      if (env instanceof RawReply) send(res, 200, env.body, env.type, { 'Cache-Control': 'no-store', ...env.headers });
+      else sendEnvelope(res, env);
     } catch (e) {
       if (e instanceof Refusal) sendEnvelope(res, { code: e.code, message: e.message });
       else {

@@ -22,7 +22,16 @@ export interface Ctx<S = unknown> {
   origin: string;
 }
 
-export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | Promise<Envelope>;
+/** A reply that is a page or a file a browser opens, not an envelope. */
+export class RawReply {
+  constructor(
+    readonly type: string,
+    readonly body: string | Buffer,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | RawReply | Promise<Envelope | RawReply>;
 
 export class Refusal extends Error {
   constructor(
@@ -50,14 +59,14 @@ export function normalisePath(p: string): string {
 }
 
 /** A reply that is not an envelope: a picture, a file, or an outside service's own reply form. */
-export interface RawReply {
+export interface RawBody {
   status?: number;
   type: string;
   body: string | Buffer;
   headers?: Record<string, string>;
 }
 
-export type RawHandler<S = unknown> = (ctx: Ctx<S>) => RawReply | Promise<RawReply>;
+export type RawHandler<S = unknown> = (ctx: Ctx<S>) => RawBody | Promise<RawBody>;
 
 export class Router<S = unknown> {
   private routes = new Map<string, Handler<S>>();

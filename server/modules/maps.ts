@@ -1,7 +1,7 @@
 // Stand-ins for the two outside map services and the map tiles: reverse geocoding in AMap's
 // reply form, nearby place search in Tencent's, and drawn tiles, over a fixed set of sample places.
 import sharp from 'sharp';
-import type { Router, RawReply } from '../router';
+import type { Router, RawBody } from '../router';
 import type { MarketState } from '../state';
 import type { ModuleSettings } from './index';
 
@@ -81,7 +81,7 @@ export function placesNear(lat: number, lng: number, radius: number): Array<Samp
     .sort((a, b) => a.distance - b.distance || a.id.localeCompare(b.id));
 }
 
-const json = (body: unknown): RawReply => ({ type: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+const json = (body: unknown): RawBody => ({ type: 'application/json; charset=utf-8', body: JSON.stringify(body) });
 const AD = { country: '中国', province: '湖北省', city: '宜昌市', citycode: '0717', district: '西陵区', adcode: '420502' };
 
 // the services' keys are checked by their form only: the sample knows no accounts
