@@ -3,7 +3,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { Refusal, ok, refuse, requireUser, type Router } from '../router';
 import type { MarketState, User } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
+import { localTime } from '../dates';
 
 /** How long a sent code can be used, and how soon the same mobile may ask again. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -49,11 +50,6 @@ function now(): number {
   return Date.now();
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 function masked(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(-4);
 }
@@ -92,7 +88,7 @@ function register(state: MarketState, mobile: string, p: Record<string, string>)
     sjcentermenu: 0,
     pkmenu: 0,
     yxglmenu: 0,
-    ctime: stamp(),
+    ctime: localTime(),
   };
   state.users.push(user);
   state.userById.set(userid, user);

@@ -1,6 +1,7 @@
 // Each subsystem adds its paths here.
 import type { Router } from '../router';
 import type { MarketState } from '../state';
+import type { ModuleSettings } from './settings';
 import { registerCommon } from './common';
 import { registerAccount } from './account';
 import { registerCart } from './cart';
@@ -10,11 +11,7 @@ import { registerOrders } from './orders';
 import { registerCartTab } from './cartTab';
 import { registerCheckout } from './checkout';
 
-export interface ModuleSettings {
-  acceptFixedCode: boolean;
-  fixedSmsCode: string;
-  log: (line: string) => void;
-}
+export type { ModuleSettings } from './settings';
 
 export function registerModules(router: Router<MarketState>, settings: ModuleSettings): void {
   registerCommon(router, settings);
