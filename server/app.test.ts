@@ -87,6 +87,52 @@ describe('sample server', () => {
     expect(after.code).toBe(20);
   });
 
+  describe('refuses cleanly what is too big or too deep', () => {
+    it('answers an oversized body 413 in an envelope, not with a reset', async () => {
+      const r = await fetch(srv.url + 'c/v1/test/echo', { method: 'POST', body: 'x='.padEnd(1.5 * 1024 * 1024, 'y') });
+      expect(r.status).toBe(413);
+      expect(await json(r)).toEqual({ code: 413, message: '请求过大' });
+    });
+
+    it('answers JSON nested thousands deep 400 with a message, and logs no stack', async () => {
+      const lines: string[] = [];
+      const own = await startSampleServer({ log: (l) => lines.push(l) });
+      own.router.add('c/v1/test/echo', ({ params }) => ok(params));
+      try {
+        const deep = '{"a":' + '['.repeat(20000) + ']'.repeat(20000) + '}';
+        const r = await fetch(own.url + 'c/v1/test/echo', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: deep });
+        expect(r.status).toBe(400);
+        expect((await json(r)).message).toBe('请求内容层级过深');
+        const shallow = JSON.stringify({ a: [[{ b: 1 }]] });
+        const fine = await fetch(own.url + 'c/v1/test/echo', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: shallow,
+        });
+        expect((await json(fine)).result).toEqual({ a: '[[{"b":1}]]' });
+        expect(lines).toEqual([]);
+      } finally {
+        await own.close();
+      }
+    });
+
+    it('takes a settlement-sized query: six shops with long remarks', async () => {
+      const remarks = JSON.stringify(Array.from({ length: 6 }, (_, i) => ({ dpseqid: i + 1, beizhu: '请'.repeat(2000) })));
+      const url = srv.url + 'c/v1/test/echo?beizhu=' + encodeURIComponent(remarks);
+      expect(url.length).toBeGreaterThan(100_000);
+      const body = await json(await fetch(url));
+      expect(body.code).toBe(20);
+      expect(JSON.parse(body.result.params.beizhu)).toHaveLength(6);
+    });
+
+    it('answers a query past its limit 431 in an envelope the app can read', async () => {
+      const r = await fetch(srv.url + 'c/v1/test/echo?q=' + 'x'.repeat(300 * 1024));
+      expect(r.status).toBe(431);
+      expect(r.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await json(r)).toEqual({ code: 431, message: '请求地址过长' });
+    });
+  });
+
   it('serves generated pictures', async () => {
     const r = await fetch(srv.url + srv.state.products[0].spfmtArr[0].replace(/\.mp4$/, '.mp4') + '?vframe/jpg/offset/0.3');
     expect(r.status).toBe(200);

@@ -28,6 +28,25 @@ export interface SampleServer {
 }
 
 const MAX_BODY = 1 << 20;
+/** What is read of an oversized body before the connection is dropped instead of answered. */
+const MAX_DRAIN = 16 << 20;
+/**
+ * Request line and headers: a settlement GET carries every shop's remark in its query (up to
+ * 2000 characters each, nine bytes a character once percent-encoded), so the default 16 KB is far too little.
+ */
+export const MAX_HEADER_BYTES = 256 << 10;
+/** How deep a JSON body may nest; no call of the app nests more than a few levels. */
+const MAX_JSON_DEPTH = 64;
+
+/** A refusal that also carries its own HTTP status. */
+class HttpRefusal extends Refusal {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message, status);
+  }
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,22 +73,35 @@ function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     let size = 0;
     const chunks: Buffer[] = [];
+    // an oversized body is read to its end and dropped, so the client gets its answer and not
+    // a connection reset while it is still sending
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Refusal('请求过大', 413));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > MAX_DRAIN) req.destroy();
+      else if (size <= MAX_BODY) chunks.push(c);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_BODY) reject(new HttpRefusal('请求过大', 413));
+      else resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
 
 function parseForm(text: string, into: Params): void {
   for (const [k, v] of new URLSearchParams(text)) into[k] = v;
+}
+
+/** True when a parsed JSON value nests deeper than `max` (walked without recursion). */
+function nestsDeeper(root: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[root, 1]];
+  while (stack.length) {
+    const [node, depth] = stack.pop()!;
+    if (!node || typeof node !== 'object') continue;
+    if (depth > max) return true;
+    for (const v of Object.values(node)) if (v && typeof v === 'object') stack.push([v, depth + 1]);
+  }
+  return false;
 }
 
 function parseBody(text: string, contentType: string, into: Params): void {
@@ -79,8 +111,9 @@ function parseBody(text: string, contentType: string, into: Params): void {
     try {
       data = JSON.parse(text);
     } catch {
-      throw new Refusal('请求格式有误');
+      throw new HttpRefusal('请求格式有误', 400);
     }
+    if (nestsDeeper(data, MAX_JSON_DEPTH)) throw new HttpRefusal('请求内容层级过深', 400);
     if (data && typeof data === 'object' && !Array.isArray(data)) {
       for (const [k, v] of Object.entries(data)) into[k] = typeof v === 'string' ? v : JSON.stringify(v);
     }
@@ -190,7 +223,8 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
       const env = await handler(ctx);
       sendEnvelope(res, env);
     } catch (e) {
-      if (e instanceof Refusal) sendEnvelope(res, { code: e.code, message: e.message });
+      if (e instanceof HttpRefusal) sendEnvelope(res, { code: e.code, message: e.message }, e.status);
+      else if (e instanceof Refusal) sendEnvelope(res, { code: e.code, message: e.message });
       else {
         settings.log(`[server] ${path}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
         sendEnvelope(res, { code: 50, message: '服务器繁忙，请稍后再试' }, 500);
@@ -198,11 +232,26 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     }
   }
 
-  const server: Server = createServer((req, res) => {
+  const server: Server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) sendEnvelope(res, { code: 50, message: '服务器繁忙，请稍后再试' }, 500);
       else res.end();
     });
+  });
+  // what the HTTP parser refuses before any handler runs still gets an envelope the app can read
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const tooLong = err.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLong ? 431 : 400;
+    const body = JSON.stringify({ code: status, message: tooLong ? '请求地址过长' : '请求格式有误' });
+    const head = [
+      `HTTP/1.1 ${status} ${tooLong ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(CORS).map(([k, v]) => `${k}: ${v}`),
+      'Connection: close',
+    ];
+    socket.end(head.join('\r\n') + '\r\n\r\n' + body);
   });
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
