@@ -29,7 +29,11 @@ export const config = {
   uploadDomain: pick('VITE_UPLOAD_DOMAIN', 'https://img.ouliji.example/'),
   serviceTel: pick('VITE_SERVICE_TEL', '400-820-6677'),
   officeTel: pick('VITE_OFFICE_TEL', '0571-86881234'),
-  /** The code that one-tap and WeChat logins send in place of an SMS code; the server accepts it only for those logins. */
+  /**
+   * The code that one-tap and WeChat logins send in place of an SMS code. The sample server takes
+   * it once, within two minutes, for the mobile its WeChat sandbox has just looked up for that
+   * WeChat account (or for any login when started with ACCEPT_FIXED_CODE=1, for test devices).
+   */
   fixedSmsCode: pick('VITE_FIXED_SMS_CODE', 'olj20260'),
   patchTestMobile: pick('VITE_PATCH_TEST_MOBILE', '13800000000'),
   homeSharePicture: pick('VITE_HOME_SHARE_PICTURE', 'static/share/home-share.png'),
