@@ -43,6 +43,8 @@ export const config = {
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', ''),
   mapPlaceKey: pick('VITE_MAP_PLACE_KEY', ''),
+  /** The reply `code` by which the server says the login a request carried is unknown or has ended. */
+  loginEndedCode: Number(pick('VITE_LOGIN_ENDED_CODE', '40')),
   /** Network time-out for requests, sockets, uploads and downloads. */
   networkTimeout: 60000,
 } as const;
