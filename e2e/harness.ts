@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startSampleServer, type SampleServer, type ServerOptions } from '../server/app';
 
-// OLJ_DIST lets several builds live side by side
-const DIST = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+// the e2e build (npm run e2e makes it); OLJ_DIST lets several builds live side by side
+export const DIST = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -61,7 +61,7 @@ export interface OpenOptions {
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  if (!existsSync(DIST)) throw new Error('Build the app first (npm run build)');
+  if (!existsSync(DIST)) throw new Error('Build the app first (npm run e2e builds it)');
   const serverLog: string[] = [];
   const server = await startSampleServer({ staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server });
   const browser = await launchBrowser();
