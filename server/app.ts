@@ -1,6 +1,7 @@
 // The sample market server: the REST paths over an in-memory market, and the built app.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Refusal, Router, normalisePath, type Ctx, type Envelope, type Params } from './router';
 import { registerModules } from './modules';
@@ -122,13 +123,59 @@ function parseBody(text: string, contentType: string, into: Params): void {
   parseForm(text, into);
 }
 
-function send(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': type, ...CORS, ...extra });
-  res.end(body);
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/;
+
+type Coding = 'br' | 'gzip' | null;
+
+/** The coding the client takes, brotli first. */
+function codingFor(req: IncomingMessage | undefined): Coding {
+  const accepted = String(req?.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
 }
 
-function sendEnvelope(res: ServerResponse, env: Envelope, status = 200): void {
-  send(res, status, JSON.stringify(env), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+/** `quality` high for files compressed once and kept, quick for replies made per request. */
+function compress(body: Buffer, coding: 'br' | 'gzip', once: boolean): Buffer {
+  if (coding === 'gzip') return gzipSync(body, { level: once ? 9 : 6 });
+  return brotliCompressSync(body, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: once ? 11 : 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+interface SendOptions {
+  extra?: Record<string, string>;
+  /** the request, when the reply may be compressed for it */
+  req?: IncomingMessage;
+  /** the compressed forms of a file, kept between requests */
+  kept?: Map<string, Buffer>;
+}
+
+function send(res: ServerResponse, status: number, body: string | Buffer, type: string, opts: SendOptions = {}): void {
+  let data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  const headers: Record<string, string> = { 'Content-Type': type, ...CORS, ...opts.extra };
+  if (opts.req && COMPRESSIBLE.test(type)) {
+    headers.Vary = 'Accept-Encoding';
+    const coding = data.length >= COMPRESS_FROM ? codingFor(opts.req) : null;
+    if (coding) {
+      let packed = opts.kept?.get(coding);
+      if (!packed) {
+        packed = compress(data, coding, !!opts.kept);
+        opts.kept?.set(coding, packed);
+      }
+      data = packed;
+      headers['Content-Encoding'] = coding;
+    }
+  }
+  headers['Content-Length'] = String(data.length);
+  res.writeHead(status, headers);
+  res.end(opts.req?.method === 'HEAD' ? undefined : data);
+}
+
+function sendEnvelope(res: ServerResponse, env: Envelope, status = 200, req?: IncomingMessage): void {
+  send(res, status, JSON.stringify(env), 'application/json; charset=utf-8', { extra: { 'Cache-Control': 'no-store' }, req });
 }
 
 function isApiPath(p: string): boolean {
@@ -147,7 +194,10 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   let origin = '';
 
-  async function serveStatic(res: ServerResponse, path: string): Promise<boolean> {
+  // compressed forms of the built app's files, by file and modification time
+  const packedFiles = new Map<string, { mtimeMs: number; kept: Map<string, Buffer> }>();
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
     if (!staticRoot) return false;
     const rel = normalize(path === '' ? 'index.html' : path);
     const file = join(staticRoot, rel);
@@ -157,8 +207,15 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
       const st = await stat(file);
       if (!st.isFile()) return false;
       const body = await readFile(file);
+      // the build names every file under assets/ by its content: it never changes under its name
       const cache = rel.startsWith('assets' + sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      send(res, 200, body, TYPES[extname(file)] ?? 'application/octet-stream', { 'Cache-Control': cache });
+      let packed = packedFiles.get(file);
+      if (!packed || packed.mtimeMs !== st.mtimeMs) packedFiles.set(file, (packed = { mtimeMs: st.mtimeMs, kept: new Map() }));
+      send(res, 200, body, TYPES[extname(file)] ?? 'application/octet-stream', {
+        extra: { 'Cache-Control': cache },
+        req,
+        kept: packed.kept,
+      });
       return true;
     } catch {
       return false;
@@ -196,14 +253,14 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
 
     const picture = path.startsWith('static/') ? renderPicture(path) : null;
     if (picture) {
-      send(res, 200, picture.body, picture.type, { 'Cache-Control': 'public, max-age=86400' });
+      send(res, 200, picture.body, picture.type, { extra: { 'Cache-Control': 'public, max-age=86400' } });
       return;
     }
 
     const handler = router.find(path);
     if (!handler) {
-      if (!isApiPath(path) && (await serveStatic(res, path))) return;
-      if (!isApiPath(path) && staticRoot && (await serveStatic(res, 'index.html'))) return;
+      if (!isApiPath(path) && (await serveStatic(req, res, path))) return;
+      if (!isApiPath(path) && staticRoot && (await serveStatic(req, res, 'index.html'))) return;
       sendEnvelope(res, { code: 404, message: '接口不存在' }, 404);
       return;
     }
@@ -221,7 +278,7 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
         origin: requestOrigin(req),
       };
       const env = await handler(ctx);
-      sendEnvelope(res, env);
+      sendEnvelope(res, env, 200, req);
     } catch (e) {
       if (e instanceof HttpRefusal) sendEnvelope(res, { code: e.code, message: e.message }, e.status);
       else if (e instanceof Refusal) sendEnvelope(res, { code: e.code, message: e.message });
