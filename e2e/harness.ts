@@ -32,6 +32,8 @@ export interface AppSession {
   /** Every API call the page sent, in order. */
   apiCalls: Array<{ path: string; url: string; method: string; headers: Record<string, string>; body: string | null }>;
   serverLog: string[];
+  /** Stops the sample server and starts a fresh one on the same address (the page stays open). */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,7 +65,8 @@ export interface OpenOptions {
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (!existsSync(DIST)) throw new Error('Build the app first (npm run e2e builds it)');
   const serverLog: string[] = [];
-  const server = await startSampleServer({ staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server });
+  const serverOptions: ServerOptions = { staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server };
+  const server = await startSampleServer(serverOptions);
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -83,18 +86,25 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   page.on('pageerror', (e) => serverLog.push('[pageerror] ' + e.message));
   await page.goto(server.url + (opts.route ? '#/' + opts.route : ''));
   await page.waitForSelector('.olj-screen');
-  return {
+  const session: AppSession = {
     server,
     browser,
     context,
     page,
     apiCalls,
     serverLog,
+    async restartServer() {
+      // as a restart of npm start: the same address, a fresh market that knows no login
+      const port = session.server.port;
+      await session.server.close();
+      session.server = await startSampleServer({ ...serverOptions, port });
+    },
     async close() {
       await browser.close();
-      await server.close();
+      await session.server.close();
     },
   };
+  return session;
 }
 
 /** Gives the server a token for `userid` and puts the login keys in the device store before any page runs. */
