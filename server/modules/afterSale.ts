@@ -5,7 +5,7 @@ import { RawReply, Refusal, intParam, ok, requireSelf, type Ctx, type Router } f
 import type { Evaluation, MarketState, Order } from '../state';
 import { mediaList, mediaUrl, roundMoney } from '../views';
 import { OrderStatus } from './orders';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
 
 type C = Ctx<MarketState>;
 

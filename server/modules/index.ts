@@ -1,6 +1,7 @@
 // Each subsystem adds its paths here.
 import type { Router } from '../router';
 import type { MarketState } from '../state';
+import type { ModuleSettings } from './settings';
 import { registerCommon } from './common';
 import { registerAccount } from './account';
 import { registerCart } from './cart';
@@ -9,16 +10,11 @@ import { registerStorefront } from './storefront';
 import { registerOrders } from './orders';
 import { registerCartTab } from './cartTab';
 import { registerCheckout } from './checkout';
-import { registerSoftware, type SoftwareSettings } from './software';
+import { registerSoftware } from './software';
 import { registerMaps } from './maps';
 import { registerAfterSale } from './afterSale';
 
-export interface ModuleSettings {
-  acceptFixedCode: boolean;
-  fixedSmsCode: string;
-  log: (line: string) => void;
-  software: SoftwareSettings;
-}
+export type { ModuleSettings } from './settings';
 
 export function registerModules(router: Router<MarketState>, settings: ModuleSettings): void {
   registerCommon(router, settings);

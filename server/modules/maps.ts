@@ -3,7 +3,7 @@
 import sharp from 'sharp';
 import type { Router, RawBody } from '../router';
 import type { MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
 
 export interface SamplePlace {
   id: string;

@@ -1,7 +1,7 @@
 // The update calls: the newest build of the app and the newest patch package, as the settings say.
 import { ok, type Router } from '../router';
 import type { MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
 
 export interface SoftwareSettings {
   /** version code of the newest build (the app's own is 192, so by default nothing is offered) */

@@ -6,6 +6,9 @@ import { getSystemInfoSync, lockOrientation } from '@/platform/runtime';
 import { toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
 import { updateAppVersion as appVersionCheck, updateFixAppVersion as patchVersionCheck } from './updates';
+import { on } from '@/platform/bus';
+import { LOGIN_ENDED_EVENT } from '@/utils/loginState';
+import { showCartBadge } from '@/records/redpoint';
 
 /** Fills the platform code and the status-bar height. */
 export function initApp(data: GlobalData): void {
@@ -72,11 +75,21 @@ function runQuietly(fn: () => void | Promise<unknown>): void {
   }
 }
 
+let loginEndWired = false;
+
+/** An ended login takes the cart badge with it; screens listen for the rest of the user's data. */
+function wireLoginEnd(): void {
+  if (loginEndWired) return;
+  loginEndWired = true;
+  on(LOGIN_ENDED_EVENT, () => showCartBadge(0));
+}
+
 export function onLaunch(): void {
   log('log', 'App Launch');
   lockOrientation('portrait-primary');
   initApp(globalData);
   initRquestBaseUrl();
+  wireLoginEnd();
 }
 
 /** Every foreground, the first one included: the three start together, none waits. */
