@@ -12,5 +12,7 @@ const child = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-run
   stdio: 'inherit',
 });
 if (child.status !== 0) process.exit(child.status ?? 1);
+const product = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-product.ts', String(RUNS)], { stdio: 'inherit' });
+if (product.status !== 0) process.exit(product.status ?? 1);
 const chat = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-chat.ts'], { stdio: 'inherit' });
 process.exit(chat.status ?? 1);

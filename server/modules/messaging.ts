@@ -4,7 +4,7 @@
 import seed from '../data/messaging.json' with { type: 'json' };
 import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
 import type { ChatMessage, MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
 
 type C = Ctx<MarketState>;
 
