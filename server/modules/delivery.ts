@@ -209,8 +209,8 @@ function filteredRows(state: MarketState, uid: number, f: ListFilter): Row[] {
   });
 }
 
-// earliest delivery first, then as the orders came in
-const byDelivery = (a: Row, b: Row) => (a.sub.sdrq < b.sub.sdrq ? -1 : a.sub.sdrq > b.sub.sdrq ? 1 : a.sub.seqid - b.sub.seqid);
+// the coming deliveries first, then older ones; within a day as the orders came in
+const byDelivery = (a: Row, b: Row) => (a.sub.sdrq > b.sub.sdrq ? -1 : a.sub.sdrq < b.sub.sdrq ? 1 : a.sub.seqid - b.sub.seqid);
 
 function paging(ctx: C): { pageNum: number; pageSize: number } {
   return {
