@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startSampleServer, type SampleServer, type ServerOptions } from '../server/app';
 
-// OLJ_DIST lets several builds live side by side
-const DIST = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+// the e2e build (npm run e2e makes it); OLJ_DIST lets several builds live side by side
+export const DIST = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -32,6 +32,8 @@ export interface AppSession {
   /** Every API call the page sent, in order. */
   apiCalls: Array<{ path: string; url: string; method: string; headers: Record<string, string>; body: string | null }>;
   serverLog: string[];
+  /** Stops the sample server and starts a fresh one on the same address (the page stays open). */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -61,9 +63,10 @@ export interface OpenOptions {
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  if (!existsSync(DIST)) throw new Error('Build the app first (npm run build)');
+  if (!existsSync(DIST)) throw new Error('Build the app first (npm run e2e builds it)');
   const serverLog: string[] = [];
-  const server = await startSampleServer({ staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server });
+  const serverOptions: ServerOptions = { staticDir: DIST, log: (l) => serverLog.push(l), ...opts.server };
+  const server = await startSampleServer(serverOptions);
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -83,18 +86,25 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   page.on('pageerror', (e) => serverLog.push('[pageerror] ' + e.message));
   await page.goto(server.url + (opts.route ? '#/' + opts.route : ''));
   await page.waitForSelector('.olj-screen');
-  return {
+  const session: AppSession = {
     server,
     browser,
     context,
     page,
     apiCalls,
     serverLog,
+    async restartServer() {
+      // as a restart of npm start: the same address, a fresh market that knows no login
+      const port = session.server.port;
+      await session.server.close();
+      session.server = await startSampleServer({ ...serverOptions, port });
+    },
     async close() {
       await browser.close();
-      await server.close();
+      await session.server.close();
     },
   };
+  return session;
 }
 
 /** Gives the server a token for `userid` and puts the login keys in the device store before any page runs. */

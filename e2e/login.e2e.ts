@@ -99,7 +99,8 @@ describe('login', () => {
   });
 
   it('WeChat in the sandbox: a known account logs straight in, a new one binds a phone first', async () => {
-    s = await openApp({ server: { acceptFixedCode: true } });
+    // as under npm start: no leave for the fixed code beyond what the WeChat sandbox vouches for
+    s = await openApp();
     await s.page.evaluate((r) => (window as any).__oljDebug.navigateTo(r + '?id=5'), PRODUCT);
     await s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().at(-1).$vm.toLogin());
     await expect.poll(() => top(s!).locator('.nav-bar__title').textContent()).toBe('登录/注册');

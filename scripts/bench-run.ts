@@ -7,6 +7,7 @@ import { launchBrowser } from '../e2e/harness';
 
 const runs = Number(process.argv[2] ?? 5);
 const barKb = Number(process.argv[3] ?? 80);
+// the production build, served as `npm run serve` serves it (compressed, hashed assets cached);
 // OLJ_DIST lets a build of one's own be measured
 const dist = process.env.OLJ_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 const SCROLL_TARGET = 200;
@@ -22,6 +23,8 @@ const fcp: number[] = [];
 const jsRaw: number[] = [];
 const jsGzip: number[] = [];
 const heap: number[] = [];
+const wire: number[] = [];
+const warmWire: number[] = [];
 
 for (let i = 0; i < runs; i++) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -32,6 +35,10 @@ for (let i = 0; i < runs; i++) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const scripts = new Set<string>();
   let loaded = false;
+  let onWire = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    if (!loaded) onWire += e.encodedDataLength;
+  });
   page.on('load', () => (loaded = true));
   page.on('request', (r) => {
     if (!loaded && r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
@@ -55,9 +62,20 @@ for (let i = 0; i < runs; i++) {
   }
   jsRaw.push(raw);
   jsGzip.push(gz);
+  wire.push(onWire);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   heap.push(usedSize);
+  // a second visit: the hashed assets come from the cache, only the page itself is asked again
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await page.goto('about:blank');
+  await page.goto(server.url, { waitUntil: 'load' });
+  await page.waitForSelector('.olj-tabbar');
+  loaded = false;
+  onWire = 0;
+  await page.reload({ waitUntil: 'load' });
+  await page.waitForSelector('.olj-tabbar');
+  warmWire.push(onWire);
   await context.close();
 }
 
@@ -136,6 +154,8 @@ console.log(`  first contentful paint   ${median(fcp).toFixed(0)} ms`);
 console.log(
   `  JavaScript before load   ${kb(median(jsRaw))} raw, ${kb(gz)} gzip   (bar: ${barKb} KB gzip: ${gz / 1024 <= barKb ? 'within' : 'OVER'})`,
 );
+console.log(`  bytes on the wire        ${kb(median(wire))} to the load event (compressed as served)`);
+console.log(`  again, from the cache    ${kb(median(warmWire))} on the wire (hashed assets cached for a year)`);
 console.log(`  JS heap after load       ${(median(heap) / 1048576).toFixed(2)} MB`);
 if (gz / 1024 > barKb) process.exitCode = 1;
 console.log(`\nHome tab, ${SCROLL_TARGET} products loaded by scrolling (same device, median of ${scrollRuns}):`);

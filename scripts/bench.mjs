@@ -11,4 +11,6 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const child = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-run.ts', String(RUNS), String(BAR_GZIP_KB)], {
   stdio: 'inherit',
 });
-process.exit(child.status ?? 1);
+if (child.status !== 0) process.exit(child.status ?? 1);
+const product = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-product.ts', String(RUNS)], { stdio: 'inherit' });
+process.exit(product.status ?? 1);

@@ -38,6 +38,9 @@ const vite = await createServer({
       '^/+static/(img|video)/.*': { target, changeOrigin: false },
       '^/+kelanduoterms/.*': { target, changeOrigin: false },
       '^/+help/.*': { target, changeOrigin: false },
+      // the sample server also stands in for the map services and the update downloads
+      '^/+maps/.*': { target, changeOrigin: false },
+      '^/+software/.*': { target, changeOrigin: false },
     },
   },
 });

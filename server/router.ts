@@ -22,7 +22,16 @@ export interface Ctx<S = unknown> {
   origin: string;
 }
 
-export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | Promise<Envelope>;
+/** A reply that is a page or a file a browser opens, not an envelope. */
+export class RawReply {
+  constructor(
+    readonly type: string,
+    readonly body: string | Buffer,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+export type Handler<S = unknown> = (ctx: Ctx<S>) => Envelope | RawReply | Promise<Envelope | RawReply>;
 
 export class Refusal extends Error {
   constructor(
@@ -49,8 +58,30 @@ export function normalisePath(p: string): string {
     .replace(/\/+$/, '');
 }
 
+/** A reply that is not an envelope: a picture, a file, or an outside service's own reply form. */
+export interface RawBody {
+  status?: number;
+  type: string;
+  body: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+export type RawHandler<S = unknown> = (ctx: Ctx<S>) => RawBody | Promise<RawBody>;
+
 export class Router<S = unknown> {
   private routes = new Map<string, Handler<S>>();
+  private rawRoutes: Array<[string, RawHandler<S>]> = [];
+
+  /** Answers every path equal to `prefix` or under it, in its own reply form. */
+  addRaw(prefix: string, handler: RawHandler<S>): this {
+    this.rawRoutes.push([normalisePath(prefix), handler]);
+    return this;
+  }
+
+  findRaw(path: string): RawHandler<S> | undefined {
+    const p = normalisePath(path);
+    return this.rawRoutes.find(([prefix]) => p === prefix || p.startsWith(prefix + '/'))?.[1];
+  }
 
   add(path: string, handler: Handler<S>): this {
     this.routes.set(normalisePath(path), handler);

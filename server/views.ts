@@ -2,6 +2,7 @@
 // Every module that answers products or cart lines goes through these, so a quantity or a
 // total means the same thing on every screen.
 import type { Ctx } from './router';
+import { CartLineState } from './codes';
 import type { CartLine, Coupon, MarketState, Product } from './state';
 
 /** Money as the market writes it: yuan with at most two decimals. */
@@ -45,7 +46,7 @@ export function cartQuantity(state: MarketState, userid: number | null, spseqid:
 export function cartTotal(state: MarketState, userid: number | null, cmplanid = 0): number {
   return roundMoney(
     cartLines(state, userid, cmplanid)
-      .filter((l) => l.cstatus === 4)
+      .filter((l) => l.cstatus === CartLineState.SELECTED)
       .reduce((sum, l) => sum + l.paymoney, 0),
   );
 }

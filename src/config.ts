@@ -29,7 +29,11 @@ export const config = {
   uploadDomain: pick('VITE_UPLOAD_DOMAIN', 'https://img.ouliji.example/'),
   serviceTel: pick('VITE_SERVICE_TEL', '400-820-6677'),
   officeTel: pick('VITE_OFFICE_TEL', '0571-86881234'),
-  /** The code that one-tap and WeChat logins send in place of an SMS code; the server accepts it only for those logins. */
+  /**
+   * The code that one-tap and WeChat logins send in place of an SMS code. The sample server takes
+   * it once, within two minutes, for the mobile its WeChat sandbox has just looked up for that
+   * WeChat account (or for any login when started with ACCEPT_FIXED_CODE=1, for test devices).
+   */
   fixedSmsCode: pick('VITE_FIXED_SMS_CODE', 'olj20260'),
   patchTestMobile: pick('VITE_PATCH_TEST_MOBILE', '13800000000'),
   homeSharePicture: pick('VITE_HOME_SHARE_PICTURE', 'static/share/home-share.png'),
@@ -37,8 +41,24 @@ export const config = {
   invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
   inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
-  mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', ''),
-  mapPlaceKey: pick('VITE_MAP_PLACE_KEY', ''),
+  /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
+  mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),
+  /** Nearby place-search key (Tencent web map service); the default is one only the sample server takes. */
+  mapPlaceKey: pick('VITE_MAP_PLACE_KEY', 'OLJ00-SAMPL-EKEY0-00000-00000-00000'),
+  /** Base address of the reverse-geocoding service; by default the sample server's stand-in. */
+  get mapGeocoderBase(): string {
+    return withSlash(pick('VITE_MAP_GEOCODER_BASE', config.apiRoot + 'maps/amap/'));
+  },
+  /** Base address of the place-search service; by default the sample server's stand-in. */
+  get mapPlaceBase(): string {
+    return withSlash(pick('VITE_MAP_PLACE_BASE', config.apiRoot + 'maps/qq/'));
+  },
+  /** Map tiles, with {z}/{x}/{y}; by default the sample server draws them. */
+  get mapTileUrl(): string {
+    return pick('VITE_MAP_TILE_URL', config.apiRoot + 'maps/tiles/{z}/{x}/{y}.png');
+  },
+  /** The reply `code` by which the server says the login a request carried is unknown or has ended. */
+  loginEndedCode: Number(pick('VITE_LOGIN_ENDED_CODE', '40')),
   /** Network time-out for requests, sockets, uploads and downloads. */
   networkTimeout: 60000,
 } as const;

@@ -51,5 +51,6 @@ onAppHide(() => {
   appHidden();
 });
 
-// Hooks for the end-to-end tests and for support staff in the browser console.
-(window as unknown as Record<string, unknown>).__oljDebug = { navigateTo, getCurrentPages };
+// Hooks for the end-to-end tests, in their build only (`vite build --mode e2e`): a production
+// build gives nobody a handle on the screen stack.
+if (import.meta.env.MODE === 'e2e') (window as unknown as Record<string, unknown>).__oljDebug = { navigateTo, getCurrentPages };

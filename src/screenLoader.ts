@@ -15,6 +15,8 @@ const lazy = import.meta.glob(['./pages/**/*.vue', './pages_a/**/*.vue', '!./pag
 >;
 
 export const tabRoutes = tabBar.list.map((t) => t.pagePath);
+// every list of the market opens these, so they are fetched with the tabs
+const warmRoutes = ['pages/tab1/productDetail/productDetail', 'pages/tab1/shopDetail/shopDetail'];
 
 export async function loadScreen(route: string): Promise<Component> {
   if (PLACEHOLDER_ROUTES.has(route)) return Placeholder;
@@ -24,10 +26,10 @@ export async function loadScreen(route: string): Promise<Component> {
   return (await load()).default;
 }
 
-/** Fetches the code of the tabs in idle time after start-up. */
+/** Fetches the code of the tabs, and of the product and shop pages, in idle time after start-up. */
 export function prefetchTabs(): void {
   const run = () => {
-    for (const r of tabRoutes) {
+    for (const r of [...tabRoutes, ...warmRoutes]) {
       if (r === firstRoute || PLACEHOLDER_ROUTES.has(r)) continue;
       void lazy['./' + r + '.vue']?.().catch(() => undefined);
     }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SampleServer, ServerOptions } from '../app';
 import { caller, startTestServer, type Query as Q } from '../testing';
-import { SANDBOX_BOUND_OPENID, SMS_CODE_TTL_MS } from './account';
+import { SMS_CODE_TTL_MS, WX_FIXED_CODE_TTL_MS, sandboxBoundOpenid } from './account';
 
 let srv: SampleServer;
 let lines: string[];
@@ -124,8 +124,65 @@ describe('SMS codes and the login', () => {
 describe('WeChat and the mini-program', () => {
   it('finds the mobile bound to a WeChat account, empty for an unknown one', async () => {
     await start();
-    expect((await call('c/v1/my/findUserByWxopenid', { openid: SANDBOX_BOUND_OPENID })).result).toEqual({ mobile: '13871625541' });
+    expect((await call('c/v1/my/findUserByWxopenid', { openid: sandboxBoundOpenid(srv.state) })).result).toEqual({ mobile: '13871625541' });
     expect((await call('c/v1/my/findUserByWxopenid', { openid: 'oNobody' })).result).toEqual({ mobile: '' });
+  });
+
+  it('makes the bound account’s openid at random at each start, so a guessed one finds nobody', async () => {
+    await start();
+    const first = sandboxBoundOpenid(srv.state);
+    await srv.close();
+    await start();
+    const second = sandboxBoundOpenid(srv.state);
+    expect(second).not.toBe(first);
+    expect(second).not.toMatch(/541/);
+    for (const guess of ['oSbxWx00000541', 'oSbxWx00000542', first]) {
+      expect((await call('c/v1/my/findUserByWxopenid', { openid: guess })).result.mobile).toBe('');
+    }
+  });
+
+  describe('the WeChat road without a setting', () => {
+    const authorize = async (account: string) => (await call('c/v1/wx/sandboxAuthorize', { account })).result as { openid: string };
+    const lookUp = async (openid: string) => (await call('c/v1/my/findUserByWxopenid', { openid })).result.mobile as string;
+
+    it('takes the fixed code once, for the mobile just looked up for that WeChat account', async () => {
+      await start();
+      expect((await login({ mobile: '13871625541', smscode: FIXED })).code).not.toBe(20);
+      const { openid } = await authorize('bound');
+      expect(openid).toBe(sandboxBoundOpenid(srv.state));
+      const mobile = await lookUp(openid);
+      expect(mobile).toBe('13871625541');
+      // another mobile, or another WeChat account, does not ride on the leave
+      expect((await login({ mobile: '15927318842', smscode: FIXED, appwxopenid: openid })).code).not.toBe(20);
+      expect((await login({ mobile, smscode: FIXED, appwxopenid: 'oOther' })).code).not.toBe(20);
+      const r = await login({ mobile, smscode: FIXED, appwxopenid: openid });
+      expect(r.code).toBe(20);
+      expect(r.result.userid).toBe(541);
+      expect((await login({ mobile, smscode: FIXED, appwxopenid: openid })).code).not.toBe(20);
+    });
+
+    it('grants nothing to an openid the sandbox did not hand out, nor after two minutes', async () => {
+      await start();
+      // the openid known without the sandbox's authorisation (say, read off a log)
+      const known = sandboxBoundOpenid(srv.state);
+      expect(await lookUp(known)).toBe('13871625541');
+      expect((await login({ mobile: '13871625541', smscode: FIXED, appwxopenid: known })).code).not.toBe(20);
+
+      const { openid } = await authorize('bound');
+      await lookUp(openid);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + WX_FIXED_CODE_TTL_MS + 1000);
+      expect((await login({ mobile: '13871625541', smscode: FIXED, appwxopenid: openid })).code).not.toBe(20);
+    });
+
+    it('hands a new WeChat account an openid nobody is bound to', async () => {
+      await start();
+      const a = await authorize('fresh');
+      const b = await authorize('fresh');
+      expect(a.openid).not.toBe(b.openid);
+      expect(await lookUp(a.openid)).toBe('');
+      expect((await call('c/v1/wx/sandboxAuthorize', { account: 'x' })).code).not.toBe(20);
+    });
   });
 
   const phoneData = (phoneNumber: string) => Buffer.from(JSON.stringify({ phoneNumber })).toString('base64');

@@ -3,7 +3,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { Refusal, ok, refuse, requireUser, type Router } from '../router';
 import type { MarketState, User } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
+import { localTime } from '../dates';
 
 /** How long a sent code can be used, and how soon the same mobile may ask again. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -11,9 +12,13 @@ export const SMS_RESEND_MS = 60_000;
 /** Wrong guesses after which a sent code is dropped. */
 export const SMS_MAX_TRIES = 5;
 const WX_SESSION_TTL_MS = 30 * 60_000;
+/** How long after its WeChat sandbox looked a mobile up the fixed code logs that mobile in, once. */
+export const WX_FIXED_CODE_TTL_MS = 2 * 60_000;
+/** How long an openid the WeChat sandbox handed out can be looked up for a login. */
+const WX_AUTH_TTL_MS = 10 * 60_000;
 
-/** The WeChat account of the app's sandbox sheet that the sample market has bound to 541. */
-export const SANDBOX_BOUND_OPENID = 'oSbxWx00000541';
+/** The customer that the sample market's WeChat sandbox account is bound to. */
+export const SANDBOX_BOUND_USER = 541;
 
 interface MiniSession {
   openid: string;
@@ -23,9 +28,21 @@ interface MiniSession {
   at: number;
 }
 
+interface FixedCodeGrant {
+  mobile: string;
+  openid: string;
+  until: number;
+}
+
 interface AccountBook {
   /** WeChat app `openid` -> user */
   weixin: Map<string, number>;
+  /** the sandbox's bound WeChat account: random at every start, so nobody can guess it */
+  boundOpenid: string;
+  /** openids the WeChat sandbox handed out -> when */
+  sandboxAuths: Map<string, number>;
+  /** the fixed code's leave, made when the sandbox's openid was looked up; used once */
+  fixedCodeGrants: FixedCodeGrant[];
   /** mini-program session key -> session */
   sessions: Map<string, MiniSession>;
   usedWxCodes: Set<string>;
@@ -37,21 +54,34 @@ const books = new WeakMap<MarketState, AccountBook>();
 function book(state: MarketState): AccountBook {
   let b = books.get(state);
   if (!b) {
-    b = { weixin: new Map([[SANDBOX_BOUND_OPENID, 541]]), sessions: new Map(), usedWxCodes: new Set(), wrongTries: new Map() };
+    const boundOpenid = randomOpenid();
+    b = {
+      weixin: new Map([[boundOpenid, SANDBOX_BOUND_USER]]),
+      boundOpenid,
+      sandboxAuths: new Map(),
+      fixedCodeGrants: [],
+      sessions: new Map(),
+      usedWxCodes: new Set(),
+      wrongTries: new Map(),
+    };
     books.set(state, b);
   }
   return b;
+}
+
+function randomOpenid(): string {
+  return 'oSbx' + randomBytes(18).toString('base64url');
+}
+
+/** The openid of the sample market's bound WeChat account in this state (for tests). */
+export function sandboxBoundOpenid(state: MarketState): string {
+  return book(state).boundOpenid;
 }
 
 const MOBILE = /^1\d{10}$/;
 
 function now(): number {
   return Date.now();
-}
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 function masked(mobile: string): string {
@@ -92,7 +122,7 @@ function register(state: MarketState, mobile: string, p: Record<string, string>)
     sjcentermenu: 0,
     pkmenu: 0,
     yxglmenu: 0,
-    ctime: stamp(),
+    ctime: localTime(),
   };
   state.users.push(user);
   state.userById.set(userid, user);
@@ -100,9 +130,26 @@ function register(state: MarketState, mobile: string, p: Record<string, string>)
   return user;
 }
 
-/** A code that was sent to this mobile, within its time, used once; or the fixed code where allowed. */
-function codeAccepted(state: MarketState, settings: ModuleSettings, mobile: string, code: string): boolean {
-  if (settings.acceptFixedCode && settings.fixedSmsCode !== '' && code === settings.fixedSmsCode) return true;
+/** The fixed code's leave for this mobile and WeChat account, taken (once) if it is still open. */
+function takeFixedCodeGrant(state: MarketState, mobile: string, openid: string): boolean {
+  const b = book(state);
+  b.fixedCodeGrants = b.fixedCodeGrants.filter((g) => g.until >= now());
+  const i = b.fixedCodeGrants.findIndex((g) => g.mobile === mobile && g.openid === openid);
+  if (i < 0) return false;
+  b.fixedCodeGrants.splice(i, 1);
+  return true;
+}
+
+/**
+ * A code that was sent to this mobile, within its time, used once; or the fixed code, either
+ * for the mobile that the WeChat sandbox has just looked up for this WeChat account, or for
+ * any mobile on a test device's server (`acceptFixedCode`).
+ */
+function codeAccepted(state: MarketState, settings: ModuleSettings, mobile: string, code: string, wxid: string): boolean {
+  if (settings.fixedSmsCode !== '' && code === settings.fixedSmsCode) {
+    if (settings.acceptFixedCode) return true;
+    if (wxid !== '' && takeFixedCodeGrant(state, mobile, wxid)) return true;
+  }
   const sent = state.smsCodes.get(mobile);
   if (!sent || now() - sent.sentAt > SMS_CODE_TTL_MS) return false;
   const b = book(state);
@@ -152,14 +199,14 @@ export function registerAccount(router: Router<MarketState>, settings: ModuleSet
     if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号');
     const smscode = (params.smscode ?? '').trim();
     const openid = (params.openid ?? '').trim();
+    const wxid = (params.appwxopenid ?? '').trim();
     if (smscode !== '') {
-      if (!codeAccepted(state, settings, mobile, smscode)) return refuse('验证码错误或已失效');
+      if (!codeAccepted(state, settings, mobile, smscode, wxid)) return refuse('验证码错误或已失效');
     } else if (openid !== '') {
       if (!phoneVerified(state, openid, mobile)) return refuse('微信授权已失效，请重新授权');
     } else return refuse('请输入验证码');
 
     const user = state.userByMobile.get(mobile) ?? register(state, mobile, params);
-    const wxid = (params.appwxopenid ?? '').trim();
     if (wxid !== '') {
       const b = book(state);
       const bound = b.weixin.get(wxid);
@@ -172,9 +219,28 @@ export function registerAccount(router: Router<MarketState>, settings: ModuleSet
   router.add('c/v1/my/findUserByWxopenid', ({ params, state }) => {
     const openid = (params.openid ?? '').trim();
     if (openid === '') return refuse('缺少参数 openid');
-    const userid = book(state).weixin.get(openid);
+    const b = book(state);
+    const userid = b.weixin.get(openid);
     const user = userid === undefined ? undefined : state.userById.get(userid);
+    // WeChat's own login proves the account; here the sandbox vouches for the openids it handed out
+    const authAt = b.sandboxAuths.get(openid);
+    if (user && authAt !== undefined && now() - authAt <= WX_AUTH_TTL_MS) {
+      b.sandboxAuths.delete(openid);
+      b.fixedCodeGrants.push({ mobile: user.mobile, openid, until: now() + WX_FIXED_CODE_TTL_MS });
+    }
     return ok({ mobile: user?.mobile ?? '' });
+  });
+
+  // The WeChat sandbox of the web build: it plays WeChat's authorisation for the sheet
+  // "模拟微信登录", with the sample market's bound account or a new one made for the asking.
+  router.add('c/v1/wx/sandboxAuthorize', ({ params, state }) => {
+    const b = book(state);
+    const account = params.account ?? '';
+    if (account !== 'bound' && account !== 'fresh') return refuse('参数 account 有误');
+    const openid = account === 'bound' ? b.boundOpenid : randomOpenid();
+    for (const [id, at] of b.sandboxAuths) if (now() - at > WX_AUTH_TTL_MS) b.sandboxAuths.delete(id);
+    b.sandboxAuths.set(openid, now());
+    return ok({ openid, access_token: randomBytes(24).toString('base64url') });
   });
 
   // the mini-program's code exchange; the sandbox of the app sends "sandbox-…" codes

@@ -2,7 +2,7 @@
 // that user alone: the acting user comes from the token, an address id of anyone else is refused.
 import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
 import type { Address, MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
 
 const DEFAULT = 5;
 const NOT_DEFAULT = 1;

@@ -2,7 +2,8 @@
 // Every call acts on the cart of the token's user; a `userid` parameter never chooses the cart.
 import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../router';
 import type { CartLine, MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
+import { CartLineState } from '../codes';
 import { bestCoupon, cartLine, cartLineView, cartLines, cartPieces, cartTotal, chargedPrice, roundMoney } from '../views';
 
 export const MAX_CART_QUANTITY = 99;
@@ -102,7 +103,7 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
       line.rprice = unit;
       line.paymoney = roundMoney(unit * target);
       // a line whose quantity was just set is meant to be bought, as the cart tab shows it
-      line.cstatus = 4;
+      line.cstatus = CartLineState.SELECTED;
     } else {
       lines.push({
         seqid: lineIdFor(state, uid, cmplanid, spseqid),
@@ -115,7 +116,7 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
         rprice: unit,
         paymoney: roundMoney(unit * target),
         buynum: target,
-        cstatus: 4,
+        cstatus: CartLineState.SELECTED,
       });
     }
 

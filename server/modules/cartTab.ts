@@ -3,14 +3,14 @@
 // `payMoney` in every reply here, as in the cart change, is the total of the selected lines.
 import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../router';
 import type { CartLine, Coupon, MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
+import { CartLineState } from '../codes';
 import { bestCoupon, cartLineView, cartLines, cartTotal, type CartLineView } from '../views';
 import { isGoneLine } from './cart';
 
 type C = Ctx<MarketState>;
 
-const SELECTED = 4;
-const NOT_SELECTED = 1;
+const { SELECTED, NOT_SELECTED } = CartLineState;
 
 /** `fromtype` of the summary: 3 the cart view, 1 settlement (selected lines only). */
 export const CartInfoPurpose = { settle: 1, view: 3 } as const;

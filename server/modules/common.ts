@@ -1,7 +1,7 @@
 // App-wide values: the prompt data.
 import { ok, type Router } from '../router';
 import type { MarketState } from '../state';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
 
 export function registerCommon(router: Router<MarketState>, _settings: ModuleSettings): void {
   router.add('c/v1/common/getValueByKey', ({ params, state }) => {

@@ -1,6 +1,7 @@
 // Each subsystem adds its paths here.
 import type { Router } from '../router';
 import type { MarketState } from '../state';
+import type { ModuleSettings } from './settings';
 import { registerCommon } from './common';
 import { registerAccount } from './account';
 import { registerCart } from './cart';
@@ -9,13 +10,13 @@ import { registerStorefront } from './storefront';
 import { registerOrders } from './orders';
 import { registerCartTab } from './cartTab';
 import { registerCheckout } from './checkout';
+import { registerSoftware } from './software';
+import { registerMaps } from './maps';
+import { registerAfterSale } from './afterSale';
+import { registerShop } from './shop';
 import { registerDelivery } from './delivery';
 
-export interface ModuleSettings {
-  acceptFixedCode: boolean;
-  fixedSmsCode: string;
-  log: (line: string) => void;
-}
+export type { ModuleSettings } from './settings';
 
 export function registerModules(router: Router<MarketState>, settings: ModuleSettings): void {
   registerCommon(router, settings);
@@ -26,5 +27,9 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerOrders(router, settings);
   registerCartTab(router, settings);
   registerCheckout(router, settings);
+  registerSoftware(router, settings);
+  registerMaps(router, settings);
+  registerAfterSale(router, settings);
+  registerShop(router, settings);
   registerDelivery(router, settings);
 }

@@ -4,20 +4,13 @@
 import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
 import type { MarketState, Order, OrderLine, SubOrder, User } from '../state';
 import { mediaList, mediaUrl } from '../views';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
+import { OrderStatus } from '../codes';
+import { localTime } from '../dates';
 
 type C = Ctx<MarketState>;
 
-export const OrderStatus = {
-  UNPAID: 1,
-  CANCELLED: -10,
-  CLOSED: -5,
-  PAID: 30,
-  PICKED: 35,
-  DELIVERING: 40,
-  DELIVERED: 50,
-  RATED: 55,
-} as const;
+export { OrderStatus };
 
 /** Which codes each filter of the orders tab holds; `null` holds them all. */
 const FILTERS: Record<number, { counter: string; codes: readonly number[] | null }> = {
@@ -50,11 +43,6 @@ function ownOrder(ctx: C, uid: number, id: number): Order {
 
 function ordersOf(state: MarketState, uid: number): Order[] {
   return state.orders.filter((o) => o.userid === uid);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-function nowText(d = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 function lineView(ctx: C, l: OrderLine): OrderLine {
@@ -114,7 +102,7 @@ function settleOrderStatus(order: Order): void {
 }
 
 function addProgress(order: Order, msg: string): void {
-  order.orderWalkinglogList.unshift({ msg, ctime: nowText() });
+  order.orderWalkinglogList.unshift({ msg, ctime: localTime() });
 }
 
 function isCourier(u: User | undefined): boolean {

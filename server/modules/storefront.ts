@@ -3,7 +3,8 @@
 import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
 import type { Coupon, CouponTemplate, MarketState, Product, User } from '../state';
 import { productView, type ProductView } from '../views';
-import type { ModuleSettings } from './index';
+import type { ModuleSettings } from './settings';
+import { localDay, localTime } from '../dates';
 
 type C = Ctx<MarketState>;
 
@@ -65,16 +66,6 @@ function newcomerCoupons(state: MarketState, userid: number): Coupon[] {
 
 function newcomerTemplates(state: MarketState): CouponTemplate[] {
   return state.couponTemplates.filter((t) => t.type === NEWCOMER_COUPON).sort((a, b) => a.facevalue - b.facevalue);
-}
-
-function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-function localTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${localDay(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 function userOf(ctx: C): User | null {

@@ -5,6 +5,10 @@ import { requestData } from '@/utils/request';
 import { getSystemInfoSync, lockOrientation } from '@/platform/runtime';
 import { toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
+import { updateAppVersion as appVersionCheck, updateFixAppVersion as patchVersionCheck } from './updates';
+import { on } from '@/platform/bus';
+import { LOGIN_ENDED_EVENT } from '@/utils/loginState';
+import { showCartBadge } from '@/records/redpoint';
 
 /** Fills the platform code and the status-bar height. */
 export function initApp(data: GlobalData): void {
@@ -46,9 +50,9 @@ export function getCurrPlatform(): void {
   toast({ title: platformLabel(globalData.currPlatform), icon: 'none' });
 }
 
-// The two update checks are filled in by the update module; until then they do nothing.
+// The two update checks live in their own module; tests put stand-ins in their place.
 type Check = () => void | Promise<unknown>;
-const updateChecks: { app: Check; patch: Check } = { app: () => undefined, patch: () => undefined };
+const updateChecks: { app: Check; patch: Check } = { app: appVersionCheck, patch: patchVersionCheck };
 
 export function setUpdateChecks(checks: Partial<{ app: Check; patch: Check }>): void {
   Object.assign(updateChecks, checks);
@@ -71,11 +75,21 @@ function runQuietly(fn: () => void | Promise<unknown>): void {
   }
 }
 
+let loginEndWired = false;
+
+/** An ended login takes the cart badge with it; screens listen for the rest of the user's data. */
+function wireLoginEnd(): void {
+  if (loginEndWired) return;
+  loginEndWired = true;
+  on(LOGIN_ENDED_EVENT, () => showCartBadge(0));
+}
+
 export function onLaunch(): void {
   log('log', 'App Launch');
   lockOrientation('portrait-primary');
   initApp(globalData);
   initRquestBaseUrl();
+  wireLoginEnd();
 }
 
 /** Every foreground, the first one included: the three start together, none waits. */

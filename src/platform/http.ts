@@ -69,14 +69,14 @@ export function request(req: HttpRequest): Promise<HttpResponse> {
 }
 
 /** Downloads a file and hands back a local address for it. */
-export async function downloadFile(url: string, timeout = config.networkTimeout): Promise<{ tempFilePath: string }> {
+export async function downloadFile(url: string, timeout = config.networkTimeout): Promise<{ tempFilePath: string; statusCode: number }> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeout);
   try {
     const res = await fetch(url, { signal: ctrl.signal });
     if (!res.ok) throw new HttpTransportError('download failed: ' + res.status, 'network');
     const blob = await res.blob();
-    return { tempFilePath: URL.createObjectURL(blob) };
+    return { tempFilePath: URL.createObjectURL(blob), statusCode: res.status };
   } catch (e) {
     if (e instanceof HttpTransportError) throw e;
     throw new HttpTransportError('download failed', ctrl.signal.aborted ? 'timeout' : 'network');

@@ -1,7 +1,27 @@
 // The app runtime: version, restart, quit, opening addresses, orientation, foreground and background.
 import { config } from '@/config';
+import { log } from './logger';
 
 export const appVersion = { version: '1.9.2', versionCode: 192 } as const;
+
+/** The installed build: its version text and version code. */
+export function getInstalledVersion(): { version: string; versionCode: number } {
+  return { version: appVersion.version, versionCode: appVersion.versionCode };
+}
+
+/**
+ * Installs a downloaded patch package of the app's screens. The web build refuses every package:
+ * the update server sends no hash or signature to check it by, and running downloaded code
+ * unchecked would hand the app to whoever can answer in the server's place.
+ */
+export function installPatch(filePath: string, _opts: { force: boolean } = { force: false }): Promise<void> {
+  if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath);
+  log(
+    'warn',
+    '[update] patch package not installed: it comes with nothing to check it by, and installing downloaded code unchecked is unsafe',
+  );
+  return Promise.reject(new Error('patch install refused'));
+}
 
 export interface SystemInfo {
   statusBarHeight: number;
@@ -43,6 +63,10 @@ export function restart(): void {
 
 export function quit(): void {
   window.close();
+  // a tab the user opened cannot be closed by the page: leave the app all the same
+  setTimeout(() => {
+    if (!window.closed) location.replace('about:blank');
+  }, 50);
 }
 
 /** Opens an outside address in the browser; only http and https are opened. */

@@ -1,11 +1,13 @@
 // WeChat login: the platform's authorisation and WeChat's user-information service.
 // A browser has no WeChat, so the web build offers a sandbox sheet "模拟微信登录" that
 // plays the parts a test device would: an account the market knows, a new one, a failure.
+// The sample server's WeChat sandbox hands out the accounts' openids, as WeChat would.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index';
 import { config } from '@/config';
 import { isIOS } from './runtime';
+import { request } from './http';
 
 export interface WeixinAuth {
   access_token: string;
@@ -29,15 +31,6 @@ export interface WechatService {
   login(): Promise<WeixinAuth>;
   /** WeChat's `sns/userinfo`; rejects when no reply comes. */
   getUserInfo(auth: WeixinAuth): Promise<WeixinUserInfo>;
-}
-
-/** The sandbox account that the sample market has bound to customer 541. */
-export const SANDBOX_BOUND_OPENID = 'oSbxWx00000541';
-
-function randomText(n: number): string {
-  const bytes = new Uint8Array(n);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => 'abcdefghijkmnpqrstuvwxyz23456789'[b % 32]).join('');
 }
 
 type SandboxChoice = 'bound' | 'fresh' | 'fail';
@@ -86,13 +79,29 @@ function pickSandboxAccount(): Promise<SandboxChoice | null> {
 
 const sandboxProfiles = new Map<string, WeixinUserInfo>();
 
+/** The sandbox's authorisation of an account; no answer is a WeChat failure. */
+async function sandboxAuthorize(account: 'bound' | 'fresh'): Promise<WeixinAuth> {
+  const failed: WeixinLoginError = { code: -1, message: '微信授权失败' };
+  const res = await request({
+    url: config.apiRoot + 'c/v1/wx/sandboxAuthorize?account=' + account,
+    method: 'GET',
+    timeout: config.networkTimeout,
+  }).catch(() => {
+    throw failed;
+  });
+  const reply = res.data as { code?: unknown; result?: { openid?: unknown; access_token?: unknown } } | null;
+  const openid = reply?.result?.openid;
+  const token = reply?.result?.access_token;
+  if (Number(reply?.code) !== 20 || typeof openid !== 'string' || typeof token !== 'string') throw failed;
+  return { openid, access_token: token };
+}
+
 export const sandboxWechat: WechatService = {
   async login() {
     const choice = await pickSandboxAccount();
     if (choice === null) throw { code: isIOS() ? -100 : -2, message: '用户取消' } satisfies WeixinLoginError;
     if (choice === 'fail') throw { code: -1, message: '微信授权失败' } satisfies WeixinLoginError;
-    const openid = choice === 'bound' ? SANDBOX_BOUND_OPENID : 'oSbxWx' + randomText(10);
-    const access_token = randomText(32);
+    const { openid, access_token } = await sandboxAuthorize(choice);
     sandboxProfiles.set(access_token, {
       openid,
       nickname: choice === 'bound' ? '晓梅爱做饭' : '微信用户' + openid.slice(-4),

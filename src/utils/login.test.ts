@@ -37,7 +37,9 @@ import {
   doLogin,
   getUserid,
   isLogin,
+  loginWithMyInfo,
   logout,
+  MY_INFO_PATH,
   oneKeyPreLogin,
   resetLoginFlowsForTests,
   toLogin,
@@ -193,6 +195,31 @@ describe('doLogin', () => {
     expect(getStorageSync('jdCnt')).toBe('');
     expect(getStorageSync('fromUserId')).toBe('');
     expect(navigateBack).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['no token', { code: 20, result: user }],
+    ['an empty token', { code: 20, token: '', result: user }],
+    ['no user', { code: 20, token: 'tok-1', result: null }],
+    ['a user without an id', { code: 20, token: 'tok-1', result: { mobile: '13871625541' } }],
+  ])('takes a success with %s as a failed login, and says so', async (_n, reply) => {
+    setStorageSync('fromUserId', 549);
+    server.reply(LOGIN, reply);
+    expect(await doLogin('13871625541', '123456')).toBe(false);
+    for (const k of ['token', 'userid', 'sme', 'userInfo']) expect(getStorageSync(k), k).toBe('');
+    expect(getStorageSync('fromUserId')).toBe(549);
+    expect(toast).toHaveBeenCalledWith({ title: '登录失败，请稍后再试', icon: 'none', duration: 3000 });
+    expect(navigateBack).not.toHaveBeenCalled();
+    // the next try goes out: nothing is left locked
+    server.reply(LOGIN, loginOk);
+    expect(await doLogin('13871625541', '123456')).toBe(true);
+  });
+
+  it('the SMS screen’s login refuses the same reply before asking myInfo', async () => {
+    server.reply(LOGIN, { code: 20, result: user });
+    await expect(loginWithMyInfo({ mobile: '13871625541', smscode: '123456' })).rejects.toBeTruthy();
+    expect(server.sent(MY_INFO_PATH)).toHaveLength(0);
+    expect(getStorageSync('userid')).toBe('');
   });
 
   it('sends no yqruserid without an inviter', async () => {

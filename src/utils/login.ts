@@ -9,7 +9,10 @@ import { toast } from '@/platform/ui';
 import { assetUrl } from '@/platform/assets';
 import { oneTapService, type OneTapFailure, type OneTapService, type OneTapSheetStyle } from '@/platform/oneTapLogin';
 import { wechatService, type WeixinLoginError } from '@/platform/wechat';
-import { requestData, type Params, type ReplyEnvelope } from './request';
+import { RequestError, requestData, type Params, type ReplyEnvelope } from './request';
+import { clearLoginState } from './loginState';
+
+export { LOGIN_ENDED_EVENT, LOGIN_STATE_KEYS } from './loginState';
 
 /** The user record of a login reply and of `myInfo`; screens read more fields than these. */
 export interface UserInfo {
@@ -66,9 +69,21 @@ export function deviceModel(): string {
   return getSystemInfoSync().model;
 }
 
+/** Shown when a login reply says success but carries no token or no user. */
+export const LOGIN_REPLY_FAULT = '登录失败，请稍后再试';
+
+/** A login reply that can be stored: a token and a user with an id; else it is a failed login, said so. */
+function checkLoginReply(reply: ReplyEnvelope<UserInfo>, path: string): UserInfo {
+  const user = reply.result as UserInfo | null | undefined;
+  const token = reply.token;
+  if (typeof token === 'string' && token !== '' && user && typeof user === 'object' && positiveId(user.userid)) return user;
+  toast({ title: LOGIN_REPLY_FAULT, icon: 'none', duration: 3000 });
+  throw new RequestError('login reply without token or user', 'server', reply, path);
+}
+
 /** Stores a successful login reply; the SMS and mini-program screens keep `jdCnt` too. */
 export function storeLoginState(reply: ReplyEnvelope<UserInfo>, opts: { jdCnt?: boolean } = {}): UserInfo {
-  const user = (reply.result ?? {}) as UserInfo;
+  const user = checkLoginReply(reply, LOGIN_PATH);
   setStorageSync('token', reply.token ?? '');
   setStorageSync('sme', user.mobile ?? '');
   setStorageSync('userid', user.userid ?? '');
@@ -328,9 +343,7 @@ export function appWeiXinLogin(..._ignored: unknown[]): void {
 
 /** Forgets the current login, keeps the last mobile for the next one and starts a new login. */
 export function toLogin(..._ignored: unknown[]): void {
-  const info = getUserInfo();
-  if (info && typeof info.mobile === 'string' && info.mobile !== '') setStorageSync('account', info.mobile);
-  for (const key of ['token', 'userid', 'sme', 'userInfo']) removeStorageSync(key);
+  clearLoginState();
   oneKeyPreLogin();
 }
 

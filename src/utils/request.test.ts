@@ -5,7 +5,9 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn() }));
 import { toast, hideToast } from '@/platform/ui';
 import { requestData, RequestError } from './request';
 import { globalData } from '@/app/globalData';
-import { setStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { off, on } from '@/platform/bus';
+import { LOGIN_ENDED_EVENT } from './loginState';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 
 let server: FakeServer;
@@ -35,10 +37,18 @@ describe('requestData replies', () => {
     { name: 'code 20 with an empty list', body: { code: 20, result: [] }, resolves: true, shown: null },
     { name: 'code 30 with a message', body: { code: 30, message: '库存不足' }, resolves: false, shown: '库存不足' },
     { name: 'code 20 as text', body: { code: '20', result: {} }, resolves: true, shown: null },
-    { name: 'an HTML error page', body: '<html><body>502 Bad Gateway</body></html>', status: 502, resolves: false, shown: null },
-    { name: 'a body that is not JSON', body: '{"code":20,', resolves: false, shown: null },
-    { name: 'a record without code', body: { result: [1, 2] }, resolves: false, shown: null },
-    { name: 'a JSON list', body: [1, 2], resolves: false, shown: null },
+    { name: 'code 30 without a message', body: { code: 30 }, resolves: false, shown: null },
+    {
+      name: 'an HTML error page',
+      body: '<html><body>502 Bad Gateway</body></html>',
+      status: 502,
+      resolves: false,
+      shown: '服务器暂时无法处理请求（502），请稍后再试',
+    },
+    { name: 'a bare 431', body: '', status: 431, resolves: false, shown: '服务器暂时无法处理请求（431），请稍后再试' },
+    { name: 'a body that is not JSON', body: '{"code":20,', resolves: false, shown: '服务器返回的数据有误，请稍后再试' },
+    { name: 'a record without code', body: { result: [1, 2] }, resolves: false, shown: '服务器返回的数据有误，请稍后再试' },
+    { name: 'a JSON list', body: [1, 2], resolves: false, shown: '服务器返回的数据有误，请稍后再试' },
   ];
 
   it.each(cases)('$name', async ({ body, status, resolves, shown }) => {
@@ -89,6 +99,59 @@ describe('requestData replies', () => {
     expect(r.ok).toBe(false);
     expect((r.value as RequestError).kind).toBe('timeout');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('an ended login', () => {
+  const ended = { code: 40, message: '请先登录' };
+  const keys = ['token', 'userid', 'sme', 'userInfo'];
+
+  function loggedIn(token = 'tk-old'): void {
+    setStorageSync('token', token);
+    setStorageSync('userid', 541);
+    setStorageSync('sme', '13871625541');
+    setStorageSync('userInfo', { userid: 541, mobile: '13871625541' });
+  }
+
+  it('forgets the stored login once, keeps the mobile for the next login and says so on the bus', async () => {
+    loggedIn();
+    setStorageSync('jdCnt', 3);
+    const heard = vi.fn();
+    on(LOGIN_ENDED_EVENT, heard);
+    server.reply('a/v1/a', ended);
+    server.reply('a/v1/b', ended);
+    const [a, b] = await Promise.all([outcome(requestData('a/v1/a')), outcome(requestData('a/v1/b'))]);
+    off(LOGIN_ENDED_EVENT, heard);
+    expect(a.ok || b.ok).toBe(false);
+    for (const k of keys) expect(getStorageSync(k), k).toBe('');
+    expect(getStorageSync('account')).toBe('13871625541');
+    expect(getStorageSync('jdCnt')).toBe(3);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith({ title: '请先登录', icon: 'none', duration: 3000 });
+  });
+
+  it('leaves a newer login alone when a reply to the older one comes late', async () => {
+    loggedIn('tk-old');
+    const held = server.hold('a/v1/slow');
+    const p = outcome(requestData('a/v1/slow'));
+    loggedIn('tk-new');
+    held.release(ended);
+    await p;
+    expect(getStorageSync('token')).toBe('tk-new');
+    expect(getStorageSync('userid')).toBe(541);
+  });
+
+  it('changes nothing for a guest, nor on another refusal code', async () => {
+    const heard = vi.fn();
+    on(LOGIN_ENDED_EVENT, heard);
+    server.reply('a/v1/a', ended);
+    await outcome(requestData('a/v1/a'));
+    loggedIn();
+    server.reply('a/v1/c', { code: 30, message: '不行' });
+    await outcome(requestData('a/v1/c'));
+    off(LOGIN_ENDED_EVENT, heard);
+    expect(heard).not.toHaveBeenCalled();
+    expect(getStorageSync('token')).toBe('tk-old');
   });
 });
 

@@ -5,6 +5,7 @@ import { HttpTransportError, request } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
 import { hideToast, toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
+import { endStoredLogin } from './loginState';
 
 export interface ReplyEnvelope<T = any> {
   code: number;
@@ -60,19 +61,28 @@ function isEnvelope(data: unknown): data is ReplyEnvelope {
   return !!data && typeof data === 'object' && !Array.isArray(data) && 'code' in data;
 }
 
-function showFailure(data: unknown): void {
-  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+/** What a reply without an envelope (a proxy's error page, a cut-off body) tells the user. */
+export function refusalText(statusCode: number): string {
+  return statusCode >= 400 ? `服务器暂时无法处理请求（${statusCode}），请稍后再试` : '服务器返回的数据有误，请稍后再试';
+}
+
+function showFailure(data: unknown, statusCode: number): void {
+  const message = isEnvelope(data) ? data.message : undefined;
   if (typeof message === 'string' && message.trim() !== '') {
     toast({ title: message, icon: 'none', duration: 3000 });
+  } else if (!isEnvelope(data)) {
+    toast({ title: refusalText(statusCode), icon: 'none', duration: 3000 });
   } else {
-    // nothing worth reading came back: just take down a loading indicator the caller opened
+    // a refusal without a reason: just take down a loading indicator the caller opened
     hideToast();
   }
 }
 
 /**
  * Sends one call. Resolves with the reply envelope when its code is 20; on any other
- * reply shows the server's message for 3 s and rejects; rejects silently when no reply came.
+ * reply shows the server's message for 3 s (a reply without an envelope, a plain text of its
+ * own) and rejects; rejects silently when no reply came, the 60 s time-out included. A reply
+ * with the login-ended code also forgets the stored login.
  * The fourth argument is accepted for the callers' sake and selects nothing.
  */
 export function requestData<T = any>(
@@ -85,17 +95,20 @@ export function requestData<T = any>(
   const base = globalData.serverBaseUrl;
   const encoded = encodeParams(params);
   const url = isPost ? base + path : joinQuery(base + path, encoded);
+  const login = loginHeaders();
   return request({
     url,
     method: isPost ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...loginHeaders() },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...login },
     body: isPost ? encoded : undefined,
     timeout: config.networkTimeout,
   }).then(
     (res) => {
       const data = res.data;
       if (isEnvelope(data) && Number(data.code) === 20) return data as ReplyEnvelope<T>;
-      showFailure(data);
+      // the login this request carried has ended: forget it, so the next step asks for a new one
+      if (isEnvelope(data) && Number(data.code) === config.loginEndedCode) endStoredLogin(login.token);
+      showFailure(data, res.statusCode);
       const msg = isEnvelope(data) ? `code ${String(data.code)}` : `HTTP ${res.statusCode} without a reply envelope`;
       throw new RequestError(msg, 'server', data, path);
     },

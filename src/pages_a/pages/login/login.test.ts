@@ -154,7 +154,7 @@ describe('SMS login screen', () => {
 
   it('stays, logged in, when myInfo is refused', async () => {
     server.reply(LOGIN_CALL, { code: 20, token: 'tok-1', result: user });
-    server.reply(MY_INFO, { code: 40, message: '请先登录' });
+    server.reply(MY_INFO, { code: 30, message: '用户不存在' });
     await open(PRODUCT, LOGIN);
     await tap('.olj-login__check');
     await type('.olj-login__phone', '13871625541');

@@ -1,0 +1,26 @@
+// The market's code tables, written once: every module and the seeds' checks read these.
+
+/** `orderstatus` of an order (and `paystatus` of its shops' shares). */
+export const OrderStatus = {
+  UNPAID: 1,
+  CANCELLED: -10,
+  /** closed unpaid by the market's time-out */
+  CLOSED: -5,
+  PAID: 30,
+  PICKED: 35,
+  DELIVERING: 40,
+  DELIVERED: 50,
+  RATED: 55,
+} as const;
+
+export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+export const ORDER_STATUS_CODES: readonly OrderStatusCode[] = Object.values(OrderStatus);
+
+/** `cstatus` of a cart line. */
+export const CartLineState = {
+  NOT_SELECTED: 1,
+  SELECTED: 4,
+} as const;
+
+export type CartLineStateCode = (typeof CartLineState)[keyof typeof CartLineState];

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import EvaluateItem from './evaluateItem.vue';
+import MediaUploader from '@/components/mediaUploader/mediaUploader.vue';
+import type { Evaluation } from '@/records/storefront';
+
+const card = (over: Partial<Evaluation> = {}, showImg = true) =>
+  mount(EvaluateItem, {
+    props: {
+      itemObj: {
+        cavatar: 'a.svg',
+        cnickname: '晓梅',
+        ctime: '2025-06-14 12:38:20',
+        otitle: '很甜',
+        airscore: 4,
+        econtent: '好吃',
+        imgArr: [],
+        ...over,
+      },
+      showImg,
+    },
+  });
+
+describe('the rating card', () => {
+  it.each([
+    [3.5, 4],
+    [4, 4],
+    [0.5, 1],
+    [0, 0],
+    [3.3, 3],
+  ])('draws %d as %i star pictures', (airscore, n) => {
+    expect(card({ airscore }).findAll('.evaluate-item__star')).toHaveLength(n);
+  });
+
+  it('shows the author and the date only with both avatar and nickname, and a date of ten characters', () => {
+    expect(card().find('.evaluate-item__date').text()).toBe('2025-06-14');
+    expect(card({ cnickname: '' }).find('.evaluate-item__author').exists()).toBe(false);
+    expect(card({ ctime: '2025-06' }).find('.evaluate-item__date').exists()).toBe(false);
+    expect(card({}, false).find('.evaluate-item__date').exists()).toBe(false);
+  });
+
+  it('leaves out empty rows and shows markup as text', () => {
+    const w = card({ otitle: '', econtent: '<b>好</b>' });
+    expect(w.find('.evaluate-item__title').exists()).toBe(false);
+    expect(w.find('.evaluate-item__text').text()).toBe('<b>好</b>');
+    expect(w.find('b').exists()).toBe(false);
+  });
+
+  it('hands the media to the uploader in display mode, 18 at most, without the surplus count', () => {
+    const media = Array.from({ length: 20 }, (_, i) => `p${i}.jpg`);
+    const up = card({ imgArr: media }).findComponent(MediaUploader);
+    expect(up.props()).toMatchObject({ value: media, uploadtype: 0, showLimit: 18, showSurplusCount: false, isPreviewImg: true });
+    expect(card({ imgArr: [] }).findComponent(MediaUploader).exists()).toBe(false);
+  });
+});

@@ -1,0 +1,150 @@
+// Shared steps of the storefront screens' tests: the shop page, the product page, the in-shop
+// search and the brand description in a real host over a fake server, with small records.
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { mountHost, recordingScreen, shortName } from '@/test/host';
+import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+import { dispatchToTop, navigateTo } from '@/platform/screens';
+import { globalData } from '@/app/globalData';
+import { removeStorageSync, setStorageSync } from '@/platform/storage';
+import { resetCartQueueForTests } from '@/records/cart';
+import type { Evaluation, Product, ProductDetail, Shop } from '@/records/storefront';
+import ShopDetail from './shopDetail.vue';
+import SearchInShop from './searchInShop.vue';
+import ProductDetailPage from '../productDetail/productDetail.vue';
+import ShopDesc from '../shopDesc/shopDesc.vue';
+
+export { $, $$, buttonByText, has, routes, screen, tap, texts, topUrl, type } from '@/pages/tabbar/tabbar-2/testing';
+
+export const SHOP = 'pages/tab1/shopDetail/shopDetail';
+export const SEARCH = 'pages/tab1/shopDetail/searchInShop';
+export const PRODUCT = 'pages/tab1/productDetail/productDetail';
+export const DESC = 'pages/tab1/shopDesc/shopDesc';
+export const INFO = 'c/v1/dianpu/dianpuInfoApi';
+export const CATS = 'c/v1/dianpu/dianpusptypelist';
+export const GOODS = 'c/v1/dianpu/dianpuspfindBySptype';
+export const RATINGS = 'c/v1/dianpu/getDianPuEvaluate';
+export const DETAIL = 'c/v1/dianpu/dianpuSpInfoApi';
+export const EWM = 'c/v1/sporder/getEwmByUseridAndSpid';
+export const SHELF = 'c/v1/dianpu/shangjiaSetSpstatus';
+export const STOCK = 'a/v1/dianpu/setDianPuSpStoreNum';
+export const APPROVE = 'a/v1/sporder/shangJiaConfig';
+export const ADD = 'a/v1/sporder/addToShopcat';
+export const CHAT = 'a/v1/cahtLog/intoChatRoomBf';
+
+const built: Record<string, Component> = { [SHOP]: ShopDetail, [SEARCH]: SearchInShop, [PRODUCT]: ProductDetailPage, [DESC]: ShopDesc };
+let mounted: VueWrapper | null = null;
+
+export const okReply = (result: unknown, extra: Record<string, unknown> = {}) => ({ code: 20, message: '成功', result, ...extra });
+
+/** The host over a fake server, logged in as `as` (541 by default; null for a guest), opened at `url` or the home tab. */
+export async function start(opts: { as?: number | null; url?: string } = {}): Promise<FakeServer> {
+  mounted?.unmount();
+  resetCartQueueForTests();
+  const as = opts.as === undefined ? 541 : opts.as;
+  if (as !== null) {
+    setStorageSync('userid', as);
+    setStorageSync('token', 'tok-' + as);
+    setStorageSync('userInfo', { userid: as, mobile: '138' + as });
+  } else {
+    for (const key of ['userid', 'token', 'sme', 'userInfo']) removeStorageSync(key);
+  }
+  globalData.serverBaseUrl = 'http://api.test/';
+  const server = installFakeServer('http://api.test/');
+  server.reply('c/v1/common/getRedpointInfoApi', okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
+  server.reply('a/v1/common/getRedpointInfoApi', okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
+  server.reply(EWM, okReply({ userencodeimg: '' }));
+  server.reply(CATS, okReply([]));
+  mounted = await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)), opts.url);
+  return server;
+}
+
+export async function open(url: string): Promise<void> {
+  await navigateTo(url);
+  await flushPromises();
+}
+
+export async function reachBottom(): Promise<void> {
+  dispatchToTop('onReachBottom');
+  await flushPromises();
+}
+
+export function product(seqid: number, over: Partial<Product> = {}): Product {
+  return {
+    seqid,
+    spname: '商品' + seqid,
+    spfmtArr: [`http://img.test/sp/${seqid}.svg`],
+    rprice: 10,
+    hdrprice: 0,
+    hasbuynum: 0,
+    ishasstore: 1,
+    storenum: 0,
+    spstatus: 15,
+    istehui: 0,
+    ppfsdmoney: 8,
+    dpseqid: 201,
+    ...over,
+  };
+}
+
+export const range = (from: number, n: number, over: Partial<Product> = {}) => Array.from({ length: n }, (_, i) => product(from + i, over));
+
+export function shop(over: Partial<Shop> = {}): Shop {
+  return {
+    seqid: 201,
+    dpname: '果鲜生水果铺',
+    dplogo: 'http://img.test/logo.svg',
+    ddfmt: 'http://img.test/cover.svg',
+    dpmiaoshu: '十年老果铺',
+    reststatus: 1,
+    dpshowtype: 1,
+    cansee: 1,
+    qsmoney: 29,
+    sjkftel: '0717-6243201',
+    dpdutyuserid: 546,
+    sjzzimgArr: ['http://img.test/zz1.svg', 'http://img.test/zz2.svg'],
+    pinpaiimgsArr: [],
+    dianpuSpList: [product(1001), product(1002)],
+    ...over,
+  };
+}
+
+export function infoReply(over: Partial<Shop> = {}, extra: Record<string, unknown> = {}) {
+  return okReply({ dianpu: shop(over), payMoney: 0, isshowShtgBtn: 1, sjgxxx: 0, ...extra });
+}
+
+export function rating(over: Partial<Evaluation> = {}): Evaluation {
+  return {
+    cavatar: 'http://img.test/a.svg',
+    cnickname: '晓梅',
+    ctime: '2025-06-14 12:38:20',
+    otitle: '很甜',
+    airscore: 4.5,
+    econtent: '好吃',
+    imgArr: [],
+    ...over,
+  };
+}
+
+export function detail(over: Partial<ProductDetail> = {}): ProductDetail {
+  return {
+    ...product(1001, {
+      spfmtArr: ['http://img.test/sp/1001.mp4', 'http://img.test/sp/1001.svg'],
+      hdrprice: 32.9,
+      rprice: 39.9,
+      istehui: 5,
+    }),
+    spxiangqing: '丹东红颜草莓',
+    xqimgsArr: ['http://img.test/xq1.svg'],
+    wenxintishi: '坏果包赔',
+    xiadanxuzhi: '22:00前下单',
+    evaluateList: [rating(), rating({ cnickname: '建国' })],
+    evaluatecnt: 2,
+    dpname: '果鲜生水果铺',
+    dplogo: 'http://img.test/logo.svg',
+    dpmiaoshu: '十年老果铺',
+    dpshowtype: 1,
+    qsmoney: 29,
+    ...over,
+  };
+}
