@@ -147,6 +147,7 @@ export function changeStatus(state: MarketState, uid: number, seqid: number, sta
 }
 
 function refusalFor(current: number, wanted: number): string {
+  if (current === wanted) return '订单状态已更新，请勿重复操作';
   if (current === OrderStatus.CANCELLED || current === OrderStatus.CLOSED) return '订单已取消，无法操作';
   if (current === OrderStatus.DELIVERED || current === OrderStatus.RATED) return '订单已送达，无法操作';
   if (wanted === OrderStatus.CANCELLED) return '订单已支付，无法取消';
