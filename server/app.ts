@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Refusal, Router, normalisePath, type Ctx, type Envelope, type Params } from './router';
 import { registerModules } from './modules';
 import { createState, type MarketState } from './state';
-import { renderPicture } from './pictures';
+import { serveMedia } from './mediaHttp';
 
 export interface ServerOptions {
   port?: number;
@@ -161,11 +161,7 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     const params: Params = {};
     if (q >= 0) parseForm(raw.slice(q + 1), params);
 
-    const picture = path.startsWith('static/') ? renderPicture(path) : null;
-    if (picture) {
-      send(res, 200, picture.body, picture.type, { 'Cache-Control': 'public, max-age=86400' });
-      return;
-    }
+    if (await serveMedia({ req, res, state, method, path, query: q >= 0 ? raw.slice(q + 1) : '', params, headers: CORS })) return;
 
     const handler = router.find(path);
     if (!handler) {

@@ -9,6 +9,7 @@ import { registerStorefront } from './storefront';
 import { registerOrders } from './orders';
 import { registerCartTab } from './cartTab';
 import { registerCheckout } from './checkout';
+import { registerMedia } from './media';
 
 export interface ModuleSettings {
   acceptFixedCode: boolean;
@@ -25,4 +26,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerOrders(router, settings);
   registerCartTab(router, settings);
   registerCheckout(router, settings);
+  registerMedia(router, settings);
 }
