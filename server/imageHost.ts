@@ -70,7 +70,7 @@ export class ImageHost {
     if (!contentType.startsWith('multipart/form-data')) return refuse(400, 'multipart form expected');
     let form: FormData;
     try {
-      form = await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': contentType }, body }).formData();
+      form = await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
     } catch {
       return refuse(400, 'bad form');
     }
