@@ -24,6 +24,14 @@ export class UploadTokenError extends Error {
   }
 }
 
+/** An upload that could not start; "上传失败" has been shown. */
+export class UploadFailedError extends Error {
+  constructor() {
+    super('upload failed');
+    this.name = 'UploadFailedError';
+  }
+}
+
 /** The entries of a media list, in order; a text is split at ",". */
 export function mediaEntries(list: MediaList): string[] {
   if (list === null || list === undefined) return [];
