@@ -25,7 +25,8 @@ export interface Served {
   headers?: Record<string, string>;
 }
 
-const b64url = (b: Buffer | string) => Buffer.from(b).toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+// the store's tokens keep base64's padding, and its SDK expects it
+const b64urlPadded = (b: Buffer | string) => Buffer.from(b).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 const fromB64url = (s: string) => Buffer.from(s.replace(/-/g, '+').replace(/_/g, '/'), 'base64');
 
 const RASTER = /^image\/(jpeg|png|gif|webp)$/;
@@ -39,7 +40,7 @@ export class ImageHost {
 
   /** An upload token for the bucket, signed by this server only. */
   issueToken(bucket: string, now = Date.now()): string {
-    const policy = b64url(JSON.stringify({ scope: bucket, deadline: Math.floor(now / 1000) + TOKEN_LIFE_S }));
+    const policy = b64urlPadded(JSON.stringify({ scope: bucket, deadline: Math.floor(now / 1000) + TOKEN_LIFE_S }));
     return `${this.accessKey}:${this.sign(policy)}:${policy}`;
   }
 
@@ -61,7 +62,7 @@ export class ImageHost {
   }
 
   private sign(text: string): string {
-    return b64url(createHmac('sha1', this.secret).update(text).digest());
+    return b64urlPadded(createHmac('sha1', this.secret).update(text).digest());
   }
 
   /** The form upload: fields `file`, `token`, `key`. Answers as the store does: {key, hash} or {error}. */
@@ -70,7 +71,11 @@ export class ImageHost {
     if (!contentType.startsWith('multipart/form-data')) return refuse(400, 'multipart form expected');
     let form: FormData;
     try {
-      form = await new Request('http://upload.local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+      form = await new Request('http://upload.local/', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: new Uint8Array(body),
+      }).formData();
     } catch {
       return refuse(400, 'bad form');
     }
@@ -113,7 +118,10 @@ export class ImageHost {
     }
     const drawn = renderPicture(path);
     if (!drawn) return null;
-    const ext = path.replace(/[?#].*$/, '').split('.').pop();
+    const ext = path
+      .replace(/[?#].*$/, '')
+      .split('.')
+      .pop();
     const png = ext === 'png';
     const img = sharp(Buffer.from(drawn.body), { density: 72 });
     const body = png ? await img.png({ compressionLevel: 8 }).toBuffer() : await img.jpeg({ quality: 82, mozjpeg: true }).toBuffer();
@@ -160,7 +168,11 @@ export class ImageHost {
       const over = await this.overlay(fromB64url(a.image).toString('utf8'), depth);
       if (!over) return base;
       const ws = Number(a.ws);
-      if (ws > 0 && ws <= 1) mark = await sharp(over).resize({ width: Math.max(1, Math.round(Math.min(W, H) * ws)) }).png().toBuffer();
+      if (ws > 0 && ws <= 1)
+        mark = await sharp(over)
+          .resize({ width: Math.max(1, Math.round(Math.min(W, H) * ws)) })
+          .png()
+          .toBuffer();
       else mark = await sharp(over).png().toBuffer();
     } else if (op[1] === '2' && a.text) {
       mark = await textMark(fromB64url(a.text).toString('utf8'), a);
@@ -280,7 +292,15 @@ async function textMark(text: string, a: Record<string, string>): Promise<Buffer
 }
 
 /** Top-left corner of a mark of mw × mh on a W × H picture at a gravity, dx/dy in from the edges. */
-export function place(gravity: string, W: number, H: number, mw: number, mh: number, dx: number, dy: number): { left: number; top: number } {
+export function place(
+  gravity: string,
+  W: number,
+  H: number,
+  mw: number,
+  mh: number,
+  dx: number,
+  dy: number,
+): { left: number; top: number } {
   const g = gravity.toLowerCase();
   const left = g.endsWith('west') ? dx : g.endsWith('east') ? W - mw - dx : Math.round((W - mw) / 2) + dx;
   const top = g.startsWith('north') ? dy : g.startsWith('south') ? H - mh - dy : Math.round((H - mh) / 2) + dy;

@@ -37,7 +37,12 @@ async function upload(tok: string, key: string, body: Buffer, type = 'image/png'
 async function picture(path: string): Promise<{ status: number; type: string; meta: sharp.Metadata; body: Buffer }> {
   const r = await fetch(srv.url + path);
   const body = Buffer.from(await r.arrayBuffer());
-  return { status: r.status, type: r.headers.get('content-type') ?? '', meta: r.ok ? await sharp(body).metadata() : ({} as sharp.Metadata), body };
+  return {
+    status: r.status,
+    type: r.headers.get('content-type') ?? '',
+    meta: r.ok ? await sharp(body).metadata() : ({} as sharp.Metadata),
+    body,
+  };
 }
 
 describe('upload token', () => {
@@ -95,7 +100,14 @@ describe('processing suffixes', () => {
     ['imageView2/2 fits inside', '?imageView2/2/w/100', 100, 75],
     ['a plain suffix changes nothing', '?id=1', 400, 300],
   ])('%s', async (_n, suffix, w, h) => {
-    await upload(await token(), 'test/big.jpg', await sharp({ create: { width: 400, height: 300, channels: 3, background: '#0a0' } }).jpeg().toBuffer(), 'image/jpeg');
+    await upload(
+      await token(),
+      'test/big.jpg',
+      await sharp({ create: { width: 400, height: 300, channels: 3, background: '#0a0' } })
+        .jpeg()
+        .toBuffer(),
+      'image/jpeg',
+    );
     const p = await picture('qn/test/big.jpg' + suffix);
     expect([p.meta.width, p.meta.height]).toEqual([w, h]);
   });
@@ -115,7 +127,8 @@ describe('processing suffixes', () => {
     const over = b64url(srv.url + 'qn/test/mark.png');
     const p = await picture(`qn/test/base.png?watermark/1/image/${over}/gravity/SouthEast/dx/10/dy/5/ws/0.2`);
     const { data, info } = await sharp(p.body).raw().toBuffer({ resolveWithObject: true });
-    const at = (x: number, y: number) => Array.from(data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3));
+    const at = (x: number, y: number) =>
+      Array.from(data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3));
     // a 20 × 20 mark (0.2 of the short side) whose bottom-right corner is 10 px in and 5 px up
     expect(at(200 - 10 - 10, 100 - 5 - 10)).toEqual([0, 0, 255]);
     expect(at(200 - 10 - 21, 100 - 5 - 10)).toEqual([255, 255, 255]);
@@ -146,7 +159,9 @@ describe('seed pictures', () => {
     const small = await picture('static/img/sp/1001.jpg?imageView2/1/w/200/h/200');
     expect([small.meta.width, small.meta.height]).toEqual([200, 200]);
     expect(small.body.length).toBeLessThan(full.body.length);
-    const marked = await picture('static/img/sp/1001.jpg?watermark/2/text/6bil6bKk6ZuG/fontsize/480/fill/I0ZGRkZGRg==/dissolve/70/gravity/SouthEast/dx/12/dy/12');
+    const marked = await picture(
+      'static/img/sp/1001.jpg?watermark/2/text/6bil6bKk6ZuG/fontsize/480/fill/I0ZGRkZGRg==/dissolve/70/gravity/SouthEast/dx/12/dy/12',
+    );
     expect(marked.status).toBe(200);
     expect(marked.body.equals(full.body)).toBe(false);
     expect((await picture('static/img/avatar/541.png')).type).toBe('image/png');

@@ -85,11 +85,13 @@ export function uploadLocalFile(path: string, cb: UploadCallbacks, timeout = con
     (file) => {
       if (done) return;
       const key = objectName(file);
-      const sub = qiniu.upload(file, key, s.token, { fname: file.name, mimeType: file.type || undefined }, sdkConfig(s) as never).subscribe({
-        next: (r) => cb.progress?.(r.total.percent),
-        error: (err) => finish(() => cb.fail(err, path)),
-        complete: (res: { key?: string }) => finish(() => cb.success({ imageURL: s.domain + (res?.key ?? key) })),
-      });
+      const sub = qiniu
+        .upload(file, key, s.token, { fname: file.name, mimeType: file.type || undefined }, sdkConfig(s) as never)
+        .subscribe({
+          next: (r) => cb.progress?.(r.total.percent),
+          error: (err) => finish(() => cb.fail(err, path)),
+          complete: (res: { key?: string }) => finish(() => cb.success({ imageURL: s.domain + (res?.key ?? key) })),
+        });
       if (done) sub.unsubscribe();
       else stop = () => sub.unsubscribe();
     },

@@ -113,7 +113,13 @@ describe('previewImages', () => {
       true,
       { urls: ['http://i/1.jpg' + W, 'http://i/2.jpg' + W], current: 'http://i/2.jpg' + W },
     ],
-    ['watermark off gives "?id=1"', 'http://i/1.jpg', 'http://i/1.jpg', false, { urls: ['http://i/1.jpg?id=1'], current: 'http://i/1.jpg?id=1' }],
+    [
+      'watermark off gives "?id=1"',
+      'http://i/1.jpg',
+      'http://i/1.jpg',
+      false,
+      { urls: ['http://i/1.jpg?id=1'], current: 'http://i/1.jpg?id=1' },
+    ],
     ['a local file gets no suffix', [], 'blob:x/1', true, { urls: ['blob:x/1'], current: 'blob:x/1' }],
     ['no list: the tapped picture alone', null, 'http://i/3.png', true, { urls: ['http://i/3.png' + W], current: 'http://i/3.png' + W }],
   ])('%s', (_n, list, current, watermark, want) => {

@@ -67,7 +67,7 @@ function uploadOne(path: string): Promise<string | null> {
       fail: (err, p) => {
         const e = err as { name?: unknown; message?: unknown; code?: unknown } | null;
         // the error, never the token: the SDK's request errors carry only their own fields
-        log('error', '七牛上传失败：', { name: e?.name, message: e?.message, code: e?.code }, p);
+        log('error', '七牛上传失败：', { name: e?.name, message: e?.message, errCode: e?.code }, p);
         resolve(null);
       },
       progress: () => undefined,

@@ -121,7 +121,10 @@ describe('mediaUploader display', () => {
       await flushPromises();
       return cells().map((c) => c.find('.media-uploader__thumb').attributes('src'));
     };
-    expect(await srcs(0)).toEqual(['http://i/v.mp4?vframe/jpg/offset/0.3|imageView2/1/w/200/h/200', 'http://i/1.jpg?imageView2/1/w/200/h/200']);
+    expect(await srcs(0)).toEqual([
+      'http://i/v.mp4?vframe/jpg/offset/0.3|imageView2/1/w/200/h/200',
+      'http://i/1.jpg?imageView2/1/w/200/h/200',
+    ]);
     expect((await srcs(1))[0]).toContain('video-placeholder');
     expect(setup({ value, uploadtype: 0 }).w.findAll('.media-uploader__play')).toHaveLength(1);
   });
@@ -143,7 +146,10 @@ describe('mediaUploader upload', () => {
   it('uploads behind a blocking indicator and hands back the addresses, with the extra value as a pair', async () => {
     const up = vi.spyOn(media, 'changUpImg').mockResolvedValue('http://img.test/qn/a.jpg,http://img.test/p1.jpg');
     const { w } = setup({ value: ['blob:x/a', 'http://img.test/p1.jpg'], uploadtype: 1 });
-    await expect((w.vm as unknown as Uploader).changeImgs(true, 7)).resolves.toEqual(['http://img.test/qn/a.jpg,http://img.test/p1.jpg', 7]);
+    await expect((w.vm as unknown as Uploader).changeImgs(true, 7)).resolves.toEqual([
+      'http://img.test/qn/a.jpg,http://img.test/p1.jpg',
+      7,
+    ]);
     expect(up).toHaveBeenCalledWith(['blob:x/a', 'http://img.test/p1.jpg'], true);
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '图片/视频上传中，请耐心等待', mask: true });
     expect(ui.hideLoading).toHaveBeenCalled();

@@ -37,12 +37,16 @@ describe('web page screen', () => {
     expect(screen.find('.web-page__progress').isVisible()).toBe(false);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'JavaScript%3Aalert(1)', ' javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ''])(
-    '%j is not loaded; a notice says why',
-    async (weburl) => {
-      const { screen } = await open('?weburl=' + weburl);
-      expect(screen.find('iframe').exists()).toBe(false);
-      expect(screen.find('.web-page__notice').text()).toContain('无法打开此页面');
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'JavaScript%3Aalert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+    '',
+  ])('%j is not loaded; a notice says why', async (weburl) => {
+    const { screen } = await open('?weburl=' + weburl);
+    expect(screen.find('iframe').exists()).toBe(false);
+    expect(screen.find('.web-page__notice').text()).toContain('无法打开此页面');
+  });
 });

@@ -37,7 +37,11 @@ describe('video player', () => {
 
   it('leaving full screen stops playback and goes back to the screen that opened it', async () => {
     const { leave } = await open('http://img.test/qn/clip.mp4');
-    expect(getCurrentPages().map((p) => p.route).pop()).toBe(ROUTE);
+    expect(
+      getCurrentPages()
+        .map((p) => p.route)
+        .pop(),
+    ).toBe(ROUTE);
     leave();
     await vi.advanceTimersByTimeAsync(400);
     await flushPromises();
