@@ -34,7 +34,7 @@ export function initUploader(settings: UploaderSettings): void {
   current = { ...settings };
 }
 
-function sdkConfig(s: UploaderSettings): Record<string, unknown> {
+export function sdkConfig(s: UploaderSettings): Record<string, unknown> {
   // the SDK must never report to the vendor's log service: its reports carry the token
   const base = { disableStatisticsReport: true, forceDirect: true, retryCount: 1, debugLogLevel: 'OFF' };
   if (!s.uploadHost) return { ...base, region: REGIONS[s.region] ?? qiniu.region.z0 };

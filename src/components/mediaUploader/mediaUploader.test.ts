@@ -155,14 +155,16 @@ describe('mediaUploader upload', () => {
     expect(ui.hideLoading).toHaveBeenCalled();
   });
 
-  it('a file that did not upload is left out of the result and stays marked', async () => {
+  it('a file that did not upload is left out of the result, says so and stays marked', async () => {
     vi.spyOn(media, 'changUpImg').mockResolvedValue('blob:x/a,http://img.test/qn/b.jpg');
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
     const { w, cells } = setup({ value: ['blob:x/a', 'blob:x/b'], uploadtype: 1 });
     await expect((w.vm as unknown as Uploader).changeImgs()).resolves.toBe('http://img.test/qn/b.jpg');
     await flushPromises();
     expect(cells()[0].classes()).toContain('media-uploader__cell--failed');
     expect(cells()[0].text()).toContain('上传失败');
     expect(cells()[1].classes()).not.toContain('media-uploader__cell--failed');
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '上传失败' }));
   });
 
   it('when no upload can start, "上传失败" shows, the caller gets no addresses and the local paths stay', async () => {
