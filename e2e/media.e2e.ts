@@ -9,6 +9,12 @@ import { LOGIN_TOKEN, launchBrowser, openApp, type AppSession } from './harness'
 import { startSampleServer, type SampleServer } from '../server/app';
 import { imageHostOf } from '../server/imageHost';
 
+async function streamToBuffer(r: NodeJS.ReadableStream): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of r) chunks.push(Buffer.from(c as Buffer));
+  return Buffer.concat(chunks);
+}
+
 // the uploader page is built on its own: it is not one of the app's screens
 const PAGE_CONFIG = fileURLToPath(new URL('./pages/uploader/vite.config.ts', import.meta.url));
 let pageDir = '';
@@ -80,6 +86,19 @@ describe('media uploader against the sample bucket', () => {
       await expect.poll(() => shown.count()).toBe(2);
       await expect.poll(() => shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([200, 200]);
       expect(await shown.first().getAttribute('src')).toBe(result[0] + '?imageView2/1/w/200/h/200');
+
+      // full screen with the watermark; "保存图片" downloads the shown picture, named by the time
+      await shown.nth(1).click();
+      const big = page.locator('.van-image-preview img');
+      await expect
+        .poll(() => big.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)))
+        .toContain(result[1] + '?watermark/2/text/6bil6bKk6ZuG/fontsize/480/fill/I0ZGRkZGRg==/dissolve/70/gravity/SouthEast/dx/12/dy/12');
+      await page.locator('.van-image-preview .van-swipe-item').nth(1).click({ button: 'right' });
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存图片', { exact: true }).click()]);
+      expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+      const saved = await sharp(await download.createReadStream().then((r) => streamToBuffer(r))).metadata();
+      expect([saved.width, saved.height]).toEqual([320, 240]);
+      await expect.poll(() => page.locator('.van-toast').textContent()).toContain('保存图片成功~');
 
       expect(consoleText.join('\n')).not.toContain(LOGIN_TOKEN);
       expect(log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
