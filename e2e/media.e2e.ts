@@ -96,7 +96,8 @@ describe('media uploader against the sample bucket', () => {
       await page.locator('.van-image-preview .van-swipe-item').nth(1).click({ button: 'right' });
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('保存图片', { exact: true }).click()]);
       expect(download.suggestedFilename()).toMatch(/^\d{13}\.png$/);
-      const saved = await sharp(await download.createReadStream().then((r) => streamToBuffer(r))).metadata();
+      const savedBytes: Buffer = await streamToBuffer(await download.createReadStream());
+      const saved = await sharp(savedBytes).metadata();
       expect([saved.width, saved.height]).toEqual([320, 240]);
       await expect.poll(() => page.locator('.van-toast').textContent()).toContain('保存图片成功~');
 
