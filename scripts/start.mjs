@@ -38,6 +38,9 @@ const vite = await createServer({
       '^/+static/(img|video)/.*': { target, changeOrigin: false },
       '^/+kelanduoterms/.*': { target, changeOrigin: false },
       '^/+help/.*': { target, changeOrigin: false },
+      // the image bucket: uploads and the files it serves
+      '^/+qiniu-up$': { target, changeOrigin: false },
+      '^/+qn/.*': { target, changeOrigin: false },
     },
   },
 });

@@ -16,6 +16,7 @@ export interface MediaRequest {
   headers: Record<string, string>;
 }
 
+export const UPLOAD_PATH = 'qiniu-up';
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
 
 function readRaw(req: IncomingMessage, limit: number): Promise<Buffer | null> {
@@ -42,7 +43,8 @@ export async function serveMedia(m: MediaRequest): Promise<boolean> {
   };
   const host = imageHostOf(m.state);
   const contentType = String(req.headers['content-type'] ?? '');
-  if (m.method === 'POST' && path === '' && contentType.startsWith('multipart/form-data')) {
+  // the store takes uploads at its host's root; the sample server also at a path of its own, which a proxy can forward
+  if (m.method === 'POST' && (path === '' || path === UPLOAD_PATH) && contentType.startsWith('multipart/form-data')) {
     const body = await readRaw(req, MAX_UPLOAD_BYTES);
     if (!body) {
       reply(413, 'application/json', JSON.stringify({ error: 'file too large' }));

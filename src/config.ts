@@ -27,11 +27,11 @@ export const config = {
   miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_5f2a9c3d7e01'),
   /** Public address prefix of the image bucket; by default the sample server's bucket beside the API. */
   get uploadDomain(): string {
-    return withSlash(pick('VITE_UPLOAD_DOMAIN', sameOriginRoot() + 'qn/'));
+    return withSlash(pick('VITE_UPLOAD_DOMAIN', this.apiRoot + 'qn/'));
   },
-  /** Where the Qiniu client sends its form uploads; by default the sample server. */
+  /** Where the Qiniu client sends its form uploads; by default the sample server's upload path. */
   get uploadHost(): string {
-    return pick('VITE_UPLOAD_HOST', sameOriginRoot());
+    return pick('VITE_UPLOAD_HOST', this.apiRoot + 'qiniu-up');
   },
   /** Region of the bucket, used when no upload host is set. */
   uploadRegion: pick('VITE_UPLOAD_REGION', 'ECN'),

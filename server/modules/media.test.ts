@@ -26,12 +26,12 @@ async function png(w: number, h: number, colour: string): Promise<Buffer> {
     .toBuffer();
 }
 
-async function upload(tok: string, key: string, body: Buffer, type = 'image/png'): Promise<Response> {
+async function upload(tok: string, key: string, body: Buffer, type = 'image/png', path = ''): Promise<Response> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(body)], { type }), 'a.png');
   form.append('token', tok);
   form.append('key', key);
-  return fetch(srv.url, { method: 'POST', body: form });
+  return fetch(srv.url + path, { method: 'POST', body: form });
 }
 
 async function picture(path: string): Promise<{ status: number; type: string; meta: sharp.Metadata; body: Buffer }> {
@@ -57,12 +57,16 @@ describe('upload token', () => {
 });
 
 describe('bucket', () => {
-  it('stores a form upload under its key and serves it back', async () => {
+  it.each([
+    ['at the root', ''],
+    ['at its upload path', 'qiniu-up'],
+  ])('stores a form upload %s under its key and serves it back', async (_n, path) => {
     const body = await png(64, 48, '#ff0000');
-    const r = await upload(await token(), 'test/one.png', body);
+    const key = `test/one${path}.png`.replace('-', '');
+    const r = await upload(await token(), key, body, 'image/png', path);
     expect(r.status).toBe(200);
-    expect(await r.json()).toMatchObject({ key: 'test/one.png' });
-    const back = await picture('qn/test/one.png');
+    expect(await r.json()).toMatchObject({ key });
+    const back = await picture('qn/' + key);
     expect(back.status).toBe(200);
     expect(back.type).toBe('image/png');
     expect(back.body.equals(body)).toBe(true);
