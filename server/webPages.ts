@@ -1,5 +1,5 @@
-// The small web pages the app shows in its web page screen: the terms, the help centre and the
-// operators' income chart. Plain HTML without script, drawn on the server.
+// The small web pages the app shows in its web page screen or shares: the terms, the help centre,
+// the operators' income chart and the app download page. Plain HTML without script, drawn on the server.
 export interface WebPage {
   type: string;
   body: string;
@@ -157,5 +157,7 @@ export function webPage(path: string, params: Record<string, string>): WebPage |
   if (m) return terms(m[1]);
   if (path === 'help/helpcenter.html') return helpCentre();
   if (path === 'c/v1/bossmenu/findShouRuZhuZhuangTu') return incomeChart(params.times ?? '');
+  if (path === 'c/v1/app/download')
+    return page('下载鸥鲤集APP', '<p>超多品质生鲜等您抢购，鸥鲤集为您配送到家噢！</p><p>请在手机应用商店搜索“鸥鲤集”下载安装。</p>');
   return null;
 }

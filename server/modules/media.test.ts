@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { SampleServer } from '../app';
 import { caller, startTestServer } from '../testing';
 import { place } from '../imageHost';
+import { incomeChart } from '../webPages';
 
 let srv: SampleServer;
 const call = caller(() => srv, 'tk-541');
@@ -181,6 +182,7 @@ describe('web pages', () => {
     ['kelanduoterms/aboutluotan.html', '关于鸥鲤集'],
     ['help/helpcenter.html?usertype=3&time=1', '帮助中心'],
     ['c/v1/bossmenu/findShouRuZhuZhuangTu?times=1767225600000', '<svg'],
+    ['c/v1/app/download', '下载鸥鲤集APP'],
   ])('%s is a small page without script', async (path, text) => {
     const r = await fetch(srv.url + path);
     expect(r.status).toBe(200);
@@ -193,5 +195,18 @@ describe('web pages', () => {
   it('an unknown terms page is not served', async () => {
     const r = await fetch(srv.url + 'kelanduoterms/constructor.html');
     expect(r.status).toBe(404);
+  });
+});
+
+describe('income chart', () => {
+  it('draws one bar for each of the seven days up to the day of its time, and their total', () => {
+    const t = new Date(2027, 0, 3, 15).getTime();
+    const html = incomeChart(String(t)).body;
+    expect(html.match(/<rect /g)).toHaveLength(7);
+    const labels = [...html.matchAll(/fill="#999">([\d/]+)</g)].map((m) => m[1]);
+    expect(labels).toEqual(['12/28', '12/29', '12/30', '12/31', '1/1', '1/2', '1/3']);
+    const values = [...html.matchAll(/fill="#666">(\d+)</g)].map((m) => Number(m[1]));
+    expect(html).toContain(`￥${values.reduce((a, b) => a + b, 0)}`);
+    expect(incomeChart('<script>').body).not.toContain('<script');
   });
 });
