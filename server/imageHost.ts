@@ -107,6 +107,10 @@ export class ImageHost {
     }
     hit = this.produce(path, suffix, 0).catch(() => null);
     this.cache.set(id, hit);
+    // a file that is not there yet may be uploaded later
+    void hit.then((out) => {
+      if (!out) this.cache.delete(id);
+    });
     if (this.cache.size > CACHE_ENTRIES) this.cache.delete(this.cache.keys().next().value!);
     return hit;
   }

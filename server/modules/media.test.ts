@@ -73,6 +73,12 @@ describe('bucket', () => {
     expect(back.body.equals(body)).toBe(true);
   });
 
+  it('a file asked for before it was uploaded is served once it is', async () => {
+    expect((await picture('qn/test/later.png')).status).toBe(404);
+    await upload(await token(), 'test/later.png', await png(8, 8, '#00f'));
+    expect((await picture('qn/test/later.png')).status).toBe(200);
+  });
+
   it.each([
     ['a made-up token', 'AK:c2lnbmF0dXJl:eyJzY29wZSI6ImJsdC1waWMiLCJkZWFkbGluZSI6OTk5OTk5OTk5OX0'],
     ['no token', ''],
