@@ -41,6 +41,9 @@ const vite = await createServer({
       // the sample server also stands in for the map services and the update downloads
       '^/+maps/.*': { target, changeOrigin: false },
       '^/+software/.*': { target, changeOrigin: false },
+      // the image bucket: uploads and the files it serves
+      '^/+qiniu-up$': { target, changeOrigin: false },
+      '^/+qn/.*': { target, changeOrigin: false },
     },
   },
 });

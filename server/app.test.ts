@@ -141,7 +141,7 @@ describe('sample server', () => {
   it('serves generated pictures', async () => {
     const r = await fetch(srv.url + srv.state.products[0].spfmtArr[0].replace(/\.mp4$/, '.mp4') + '?vframe/jpg/offset/0.3');
     expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toMatch(/svg/);
+    expect(r.headers.get('content-type')).toBe('image/jpeg');
   });
 });
 

@@ -7,7 +7,7 @@ import { RawReply, Refusal, Router, normalisePath, type Ctx, type Envelope, type
 import { registerModules } from './modules';
 import { defaultSoftwareSettings, type SoftwareSettings } from './modules/software';
 import { createState, type MarketState } from './state';
-import { renderPicture } from './pictures';
+import { serveMedia } from './mediaHttp';
 
 export interface ServerOptions {
   port?: number;
@@ -255,11 +255,7 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     const params: Params = {};
     if (q >= 0) parseForm(raw.slice(q + 1), params);
 
-    const picture = path.startsWith('static/') ? renderPicture(path) : null;
-    if (picture) {
-      send(res, 200, picture.body, picture.type, { extra: { 'Cache-Control': 'public, max-age=86400' } });
-      return;
-    }
+    if (await serveMedia({ req, res, state, method, path, query: q >= 0 ? raw.slice(q + 1) : '', params, headers: CORS })) return;
 
     const rawHandler = router.findRaw(path);
     const handler = rawHandler ? undefined : router.find(path);

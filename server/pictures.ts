@@ -1,6 +1,7 @@
 // Generated stand-ins for the image host: every media address in the seeds is a
-// relative path under static/img/ that this module can draw, so the sample runs
-// with no files. Videos are names only; their cover-frame request draws the picture.
+// relative path under static/img/ that this module can draw (as an SVG of plain shapes,
+// which the image host turns into a raster picture), so the sample runs with no files.
+// Videos are names only; their cover-frame request draws the picture.
 import productsSeed from './data/products.json' with { type: 'json' };
 import shopsSeed from './data/shops.json' with { type: 'json' };
 import evaluationsSeed from './data/evaluations.json' with { type: 'json' };
@@ -163,8 +164,6 @@ function shopEmojis(id: number): string[] {
   return seen.length ? seen : [DEFAULT_LOOK.emoji];
 }
 
-const FONT = 'font-family="Apple Color Emoji,Segoe UI Emoji,Noto Color Emoji,sans-serif" text-anchor="middle" dominant-baseline="central"';
-
 function svg(w: number, h: number, inner: string): Picture {
   return {
     type: 'image/svg+xml',
@@ -172,8 +171,114 @@ function svg(w: number, h: number, inner: string): Picture {
   };
 }
 
+// Each motif is drawn in a 100 × 100 box with plain shapes, so a machine without emoji
+// fonts shows the same picture; the emoji of the tables above only name the motif.
+type Draw = (c: string) => string;
+const F = (c: string) => `fill="${c}"`;
+const round: Draw = (c) =>
+  `<circle cx="50" cy="56" r="34" ${F(c)}/><circle cx="38" cy="44" r="8" fill="#fff" opacity=".35"/><path d="M50 24q2-10 10-14" stroke="#6b4f2a" stroke-width="4" fill="none"/><ellipse cx="64" cy="18" rx="10" ry="5" fill="#5aa04a"/>`;
+const berries: Draw = (c) =>
+  `<g ${F(c)}><circle cx="36" cy="44" r="14"/><circle cx="64" cy="44" r="14"/><circle cx="50" cy="66" r="14"/><circle cx="50" cy="30" r="10"/></g><path d="M50 20l-6-10h12z" fill="#5aa04a"/>`;
+const leaf: Draw = (c) =>
+  `<path d="M50 8C84 26 86 68 50 94C14 68 16 26 50 8z" ${F(c)}/><path d="M50 22V88M50 48l-14-10M50 64l14-10" stroke="#fff" stroke-width="3" opacity=".7" fill="none"/>`;
+const tree: Draw = (c) =>
+  `<rect x="44" y="52" width="12" height="38" rx="5" fill="#8bc34a"/><g ${F(c)}><circle cx="34" cy="44" r="18"/><circle cx="66" cy="44" r="18"/><circle cx="50" cy="30" r="20"/></g>`;
+const long: Draw = (c) =>
+  `<path d="M22 78C30 50 56 22 80 16C84 40 62 70 30 86z" ${F(c)}/><path d="M78 18l10-10M80 16l12 2" stroke="#5aa04a" stroke-width="5" fill="none"/>`;
+const fish: Draw = (c) =>
+  `<ellipse cx="44" cy="50" rx="32" ry="20" ${F(c)}/><path d="M72 50l20-16v32z" ${F(c)}/><circle cx="28" cy="46" r="4" fill="#fff"/><path d="M44 36q8 14 0 28" stroke="#fff" stroke-width="3" opacity=".6" fill="none"/>`;
+const meat: Draw = (c) =>
+  `<path d="M18 46C18 24 54 14 74 26C92 38 86 74 58 82C34 88 18 70 18 46z" ${F(c)}/><path d="M28 46C30 32 52 24 68 32" stroke="#fbe3dc" stroke-width="6" fill="none"/><circle cx="58" cy="56" r="8" fill="#fbe3dc"/>`;
+const bowl: Draw = (c) =>
+  `<path d="M12 48h76C88 72 70 88 50 88S12 72 12 48z" ${F(c)}/><ellipse cx="50" cy="48" rx="38" ry="8" fill="#fff" opacity=".6"/><path d="M36 36q-6-10 0-20M52 36q-6-10 0-20M68 36q-6-10 0-20" stroke="#bbb" stroke-width="3" fill="none"/>`;
+const bottle: Draw = (c) =>
+  `<rect x="40" y="8" width="20" height="14" rx="3" fill="#4a90d9"/><path d="M40 22h20l10 16v50H30V38z" ${F(c)} stroke="#9ab" stroke-width="3"/><rect x="30" y="52" width="40" height="18" fill="#4a90d9" opacity=".5"/>`;
+const bake: Draw = (c) =>
+  `<path d="M14 56C14 30 86 30 86 56V84H14z" ${F(c)}/><path d="M32 44q6 10 0 20M50 40q6 10 0 20M68 44q6 10 0 20" stroke="#fff" stroke-width="4" opacity=".6" fill="none"/>`;
+const egg: Draw = () =>
+  `<ellipse cx="50" cy="54" rx="30" ry="38" fill="#fffaf0" stroke="#e6d3b3" stroke-width="3"/><circle cx="50" cy="60" r="14" fill="#f7b733"/>`;
+const grain: Draw = (c) =>
+  `<path d="M50 92V20" stroke="#a67c2e" stroke-width="4"/><g ${F(c)}><ellipse cx="40" cy="30" rx="8" ry="12"/><ellipse cx="60" cy="30" rx="8" ry="12"/><ellipse cx="40" cy="52" rx="8" ry="12"/><ellipse cx="60" cy="52" rx="8" ry="12"/><ellipse cx="50" cy="14" rx="7" ry="11"/></g>`;
+const beans: Draw = (c) =>
+  `<g ${F(c)}><ellipse cx="34" cy="40" rx="16" ry="11"/><ellipse cx="66" cy="44" rx="16" ry="11"/><ellipse cx="48" cy="66" rx="16" ry="11"/></g>`;
+const mushroom: Draw = (c) =>
+  `<rect x="40" y="50" width="20" height="40" rx="8" fill="#f3e6d0"/><path d="M10 56C10 22 90 22 90 56z" ${F(c)}/><g fill="#fff"><circle cx="34" cy="40" r="6"/><circle cx="62" cy="36" r="7"/></g>`;
+const box: Draw = (c) =>
+  `<rect x="16" y="36" width="68" height="54" rx="4" ${F(c)}/><rect x="10" y="26" width="80" height="16" rx="3" ${F(c)}/><path d="M50 26v64" stroke="#ffd54f" stroke-width="10"/><path d="M50 26q-20-20-24 0M50 26q20-20 24 0" stroke="#ffd54f" stroke-width="6" fill="none"/>`;
+const basket: Draw = (c) =>
+  `<path d="M10 30h14l10 44h44l10-32H30" stroke="${c}" stroke-width="7" fill="none" stroke-linejoin="round"/><circle cx="40" cy="86" r="7" ${F(c)}/><circle cx="72" cy="86" r="7" ${F(c)}/>`;
+const face: Draw = (c) =>
+  `<circle cx="50" cy="50" r="40" ${F(c)}/><g fill="#333"><circle cx="36" cy="44" r="5"/><circle cx="64" cy="44" r="5"/></g><path d="M34 62q16 14 32 0" stroke="#333" stroke-width="4" fill="none"/>`;
+
+const MOTIFS: Record<string, [Draw, string]> = {
+  '🥬': [leaf, '#5cb85c'],
+  '🌿': [leaf, '#3f8f3f'],
+  '🌱': [leaf, '#7cc36b'],
+  '🥦': [tree, '#3f8f3f'],
+  '🍎': [round, '#e0483e'],
+  '🍊': [round, '#f59a23'],
+  '🍅': [round, '#e8412c'],
+  '🥝': [round, '#8a6d3b'],
+  '🍈': [round, '#b7d77a'],
+  '🍉': [round, '#3f9b4a'],
+  '🥭': [round, '#f7b733'],
+  '🎃': [round, '#f08a24'],
+  '🧅': [round, '#c98bb9'],
+  '🥔': [round, '#c8a06a'],
+  '🥜': [beans, '#d9b27c'],
+  '🍒': [berries, '#c81d3a'],
+  '🍇': [berries, '#7b3fa0'],
+  '🫐': [berries, '#3f51b5'],
+  '🍓': [berries, '#e53945'],
+  '🥕': [long, '#f28b30'],
+  '🥒': [long, '#4caf50'],
+  '🍆': [long, '#7b4a9e'],
+  '🌶️': [long, '#d6322e'],
+  '🍌': [long, '#f4d03f'],
+  '🍠': [long, '#b0603a'],
+  '🐟': [fish, '#5b9bd5'],
+  '🍣': [fish, '#f08a5d'],
+  '🦞': [fish, '#d9472b'],
+  '🦐': [fish, '#f27b5b'],
+  '🦪': [fish, '#a9a9b8'],
+  '🥩': [meat, '#c0392b'],
+  '🥓': [meat, '#d9534f'],
+  '🍖': [meat, '#b5651d'],
+  '🍗': [meat, '#c98b3c'],
+  '🐔': [meat, '#e9c46a'],
+  '🍲': [bowl, '#e76f51'],
+  '🍜': [bowl, '#f4a261'],
+  '🍚': [bowl, '#d8d2c4'],
+  '🥟': [bowl, '#e8d5b0'],
+  '🥛': [bottle, '#ffffff'],
+  '🍶': [bottle, '#8d6e63'],
+  '🫙': [bottle, '#b5838d'],
+  '🫒': [bottle, '#8a9a5b'],
+  '🧂': [bottle, '#e0e0e0'],
+  '🧈': [bake, '#f6e27a'],
+  '🍞': [bake, '#d9a066'],
+  '🥐': [bake, '#e0a458'],
+  '🥮': [bake, '#c68642'],
+  '🍰': [bake, '#f7c6c7'],
+  '🧁': [bake, '#f4a6b7'],
+  '🧀': [bake, '#f6c343'],
+  '🍦': [bake, '#fdf0d5'],
+  '🥚': [egg, ''],
+  '🌾': [grain, '#d4a843'],
+  '🫘': [beans, '#a0522d'],
+  '🍄': [mushroom, '#c0392b'],
+  '🎁': [box, '#e74c3c'],
+  '🛒': [basket, '#7a8794'],
+  '👩': [face, '#f6c9a8'],
+  '👨': [face, '#e8b48a'],
+  '🙂': [face, '#ffd166'],
+};
+
+const fmt = (n: number) => String(Math.round(n * 100) / 100);
+
 function emoji(x: number, y: number, size: number, e: string): string {
-  return `<text x="${x}" y="${y}" font-size="${size}" ${FONT}>${e}</text>`;
+  const [draw, colour] = MOTIFS[e] ?? MOTIFS['🛒'];
+  return `<g transform="translate(${fmt(x - size / 2)} ${fmt(y - size / 2)}) scale(${fmt(size / 100)})">${draw(colour)}</g>`;
 }
 
 // square picture; the variant only moves the backdrop so a product's pictures differ
@@ -275,7 +380,7 @@ function pseudoQr(id: number): Picture {
 
 const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
   [
-    /^static\/img\/sp\/(\d+)(?:-(\d+))?\.svg$/,
+    /^static\/img\/sp\/(\d+)(?:-(\d+))?\.(?:svg|jpg)$/,
     (m) => {
       const look = productLook(Number(m[1]));
       return look && square(look, Number(m[2] ?? 1) - 1);
@@ -289,14 +394,14 @@ const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
     },
   ],
   [
-    /^static\/img\/sp\/xq\/(\d+)-(\d+)\.svg$/,
+    /^static\/img\/sp\/xq\/(\d+)-(\d+)\.(?:svg|jpg)$/,
     (m) => {
       const look = productLook(Number(m[1]));
       return look && wide(look, [look.emoji], 750, 500, Number(m[2]));
     },
   ],
   [
-    /^static\/img\/dp\/logo\/(\d+)\.svg$/,
+    /^static\/img\/dp\/logo\/(\d+)\.(?:svg|jpg)$/,
     (m) => {
       const look = shopLook(Number(m[1]));
       return (
@@ -311,14 +416,14 @@ const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
     },
   ],
   [
-    /^static\/img\/dp\/cover\/(\d+)\.svg$/,
+    /^static\/img\/dp\/cover\/(\d+)\.(?:svg|jpg)$/,
     (m) => {
       const look = shopLook(Number(m[1]));
       return look && wide(look, shopEmojis(Number(m[1])), 750, 360, 0);
     },
   ],
   [
-    /^static\/img\/dp\/pp\/(\d+)-(\d+)\.svg$/,
+    /^static\/img\/dp\/pp\/(\d+)-(\d+)\.(?:svg|jpg)$/,
     (m) => {
       const look = shopLook(Number(m[1]));
       return look && wide(look, shopEmojis(Number(m[1])), 750, 500, Number(m[2]));
@@ -332,15 +437,15 @@ const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
     },
   ],
   [
-    /^static\/img\/dp\/hb\/(\d+)\.svg$/,
+    /^static\/img\/dp\/hb\/(\d+)\.(?:svg|jpg)$/,
     (m) => {
       const look = shopLook(Number(m[1]));
       return look && poster(look, shopEmojis(Number(m[1])));
     },
   ],
-  [/^static\/img\/dp\/zz\/(\d+)-(\d+)\.svg$/, (m) => (shops.has(Number(m[1])) ? licence(m[0]) : null)],
+  [/^static\/img\/dp\/zz\/(\d+)-(\d+)\.(?:svg|jpg)$/, (m) => (shops.has(Number(m[1])) ? licence(m[0]) : null)],
   [
-    /^static\/img\/pj\/(\d+)-(\d+)\.svg$/,
+    /^static\/img\/pj\/(\d+)-(\d+)\.(?:svg|jpg)$/,
     (m) => {
       const e = evaluations.get(Number(m[1]));
       const look = e && productLook(e.spseqid);
@@ -348,8 +453,8 @@ const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
     },
   ],
   // any user id: accounts created at run time get an avatar and a code as well
-  [/^static\/img\/avatar\/(\d+)\.svg$/, (m) => avatar(Number(m[1]))],
-  [/^static\/img\/qr\/(\d+)\.svg$/, (m) => pseudoQr(Number(m[1]))],
+  [/^static\/img\/avatar\/(\d+)\.(?:svg|png)$/, (m) => avatar(Number(m[1]))],
+  [/^static\/img\/qr\/(\d+)\.(?:svg|png)$/, (m) => pseudoQr(Number(m[1]))],
 ];
 
 /**

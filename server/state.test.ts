@@ -12,7 +12,7 @@ function mediaAddresses(s: MarketState): Set<string> {
   const out = new Set<string>();
   const walk = (v: unknown) => {
     if (typeof v === 'string') {
-      if (/^static\/.+\.(svg|mp4)$/.test(v)) out.add(v);
+      if (/^static\/.+\.(svg|jpg|png|mp4)$/.test(v)) out.add(v);
     } else if (Array.isArray(v)) v.forEach(walk);
     else if (v && typeof v === 'object' && !(v instanceof Map)) Object.values(v).forEach(walk);
   };
@@ -405,7 +405,7 @@ describe('prompt data', () => {
 describe('pictures', () => {
   const addresses = [...mediaAddresses(state)];
 
-  it('every media address of the seeds draws a small SVG', () => {
+  it('every media address of the seeds draws a small SVG of plain shapes', () => {
     expect(addresses.length).toBeGreaterThan(state.products.length);
     // the server draws only addresses under static/img/
     expect(addresses.filter((a) => !a.startsWith('static/img/'))).toEqual([]);
@@ -416,6 +416,8 @@ describe('pictures', () => {
         pic.type !== 'image/svg+xml' ||
         !pic.body.startsWith('<svg ') ||
         !pic.body.endsWith('</svg>') ||
+        // no glyphs: a machine without emoji fonts draws the same picture
+        pic.body.includes('<text') ||
         Buffer.byteLength(pic.body) >= 2048
       );
     });

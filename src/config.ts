@@ -25,8 +25,23 @@ export const config = {
   /** OS name the web build reports ("android" or "ios"). */
   osName: pick('VITE_OS_NAME', 'android'),
   miniProgramId: pick('VITE_MINI_PROGRAM_ID', 'gh_5f2a9c3d7e01'),
-  /** Public address prefix of the image bucket. */
-  uploadDomain: pick('VITE_UPLOAD_DOMAIN', 'https://img.ouliji.example/'),
+  /** Public address prefix of the image bucket; by default the sample server's bucket beside the API. */
+  get uploadDomain(): string {
+    return withSlash(pick('VITE_UPLOAD_DOMAIN', this.apiRoot + 'qn/'));
+  },
+  /** Where the Qiniu client sends its form uploads; by default the sample server's upload path. */
+  get uploadHost(): string {
+    return pick('VITE_UPLOAD_HOST', this.apiRoot + 'qiniu-up');
+  },
+  /** Region of the bucket, used when no upload host is set. */
+  uploadRegion: pick('VITE_UPLOAD_REGION', 'ECN'),
+  /** The add-cell pictures of the media uploader (pictures, picture or video, video) and its video placeholder. */
+  uploaderPictures: {
+    addPicture: pick('VITE_UPLOADER_ADD_PICTURE', 'static/img/upload/add-picture.png'),
+    addMedia: pick('VITE_UPLOADER_ADD_MEDIA', 'static/img/upload/add-media.png'),
+    addVideo: pick('VITE_UPLOADER_ADD_VIDEO', 'static/img/upload/add-video.png'),
+    videoPlaceholder: pick('VITE_UPLOADER_VIDEO_PLACEHOLDER', 'static/img/upload/video-placeholder.png'),
+  },
   serviceTel: pick('VITE_SERVICE_TEL', '400-820-6677'),
   officeTel: pick('VITE_OFFICE_TEL', '0571-86881234'),
   /**

@@ -8,12 +8,13 @@ import { onAppHide, onAppShow } from '@/platform/runtime';
 import { loadScreen, prefetchTabs } from '@/screenLoader';
 import { firstRoute } from '@/pages';
 import { RequestError } from '@/utils/request';
+import { UploadFailedError } from '@/utils/media';
 import 'vant/es/style/base.css';
 import '@/styles/tokens.css';
 
 // A refused or unanswered request has already told the user what there is to tell.
 window.addEventListener('unhandledrejection', (ev) => {
-  if (ev.reason instanceof RequestError) ev.preventDefault();
+  if (ev.reason instanceof RequestError || ev.reason instanceof UploadFailedError) ev.preventDefault();
 });
 
 const app = createApp(App);

@@ -47,7 +47,7 @@ describe('rating an order', () => {
     expect(list.count).toBe(before + 1);
     // the newest first, with the author from the token and the text as it was typed
     expect(list.result[0]).toMatchObject({ cnickname: '晓梅爱做饭', airscore: 5, econtent: '<b>很新鲜</b> 🐟', imgArr: [PIC] });
-    expect(list.result[0].cavatar).toMatch(/^http:.*541\.svg$/);
+    expect(list.result[0].cavatar).toMatch(/^http:.*541\.png$/);
     expect(list.result[0]).not.toHaveProperty('userid');
     // the untouched products got no rating
     expect(srv.state.evaluations.filter((e) => e.orderid === DELIVERED).map((e) => e.spseqid)).toEqual([1018]);

@@ -154,7 +154,7 @@ describe('productView', () => {
     await add(1002, { inputnum: 5 });
     const p = srv.state.productById.get(1002)!;
     const ctx = { origin: 'http://m.test/', state: srv.state };
-    expect(productView({ ...ctx, userid: 541 }, p)).toMatchObject({ hasbuynum: 5, spfmtArr: ['http://m.test/static/img/sp/1002.svg'] });
+    expect(productView({ ...ctx, userid: 541 }, p)).toMatchObject({ hasbuynum: 5, spfmtArr: ['http://m.test/static/img/sp/1002.jpg'] });
     expect(productView({ ...ctx, userid: 542 }, p).hasbuynum).toBe(0);
     expect(productView({ ...ctx, userid: null }, p).hasbuynum).toBe(0);
     expect(productView({ ...ctx, userid: 541 }, p, { cmplanid: 9 }).hasbuynum).toBe(0);

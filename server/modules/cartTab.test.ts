@@ -74,7 +74,7 @@ describe('the cart summary', () => {
     expect(r.result.payMoney).toBeCloseTo(SELECTED_TOTAL, 2);
     const first = r.result.listVO[0].shoppingCartList[0];
     expect(first).toMatchObject({ xdspname: '云南蓝莓 125g×4盒', buynum: 1, cstatus: 4, ishasstore: 1, spstatus: 15 });
-    expect(first.spfmtArr[0]).toBe(srv.url + 'static/img/sp/1002.svg');
+    expect(first.spfmtArr[0]).toBe(srv.url + 'static/img/sp/1002.jpg');
   });
 
   it('gives checkout only the selected lines, the credit balance, the best coupon and the cut-off', async () => {

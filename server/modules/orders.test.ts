@@ -34,7 +34,7 @@ describe('the customer order list', () => {
     expect(rows.map((o) => o.seqid)).toEqual([8005, 8007, 8003, 8009]);
     const line = rows[0].orderList[0].shoppingCartList[0];
     expect(line.spfmtArr[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/img\/sp\//);
-    expect(rows[0].orderList[0].psuseravatar).toMatch(/^http:.*551\.svg$/);
+    expect(rows[0].orderList[0].psuseravatar).toMatch(/^http:.*551\.png$/);
     const list541 = (await call(LIST, { qtype: 1 })).result as any[];
     expect(list541.filter((o) => o.cannelbtn === 1).map((o) => o.seqid)).toEqual([8001]);
   });

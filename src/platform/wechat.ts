@@ -105,7 +105,7 @@ export const sandboxWechat: WechatService = {
     sandboxProfiles.set(access_token, {
       openid,
       nickname: choice === 'bound' ? '晓梅爱做饭' : '微信用户' + openid.slice(-4),
-      headimgurl: config.apiRoot + (choice === 'bound' ? 'static/img/avatar/541.svg' : 'static/img/avatar/543.svg'),
+      headimgurl: config.apiRoot + (choice === 'bound' ? 'static/img/avatar/541.png' : 'static/img/avatar/543.png'),
     });
     return { access_token, openid };
   },

@@ -11,5 +11,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  // server tests that need Node's own fetch and FormData run without a DOM
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

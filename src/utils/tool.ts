@@ -11,6 +11,8 @@ import { toast } from './toast';
 import { updatePushclientid } from './push';
 import { getRedpointInfo } from '@/records/redpoint';
 import { commonPay } from '@/records/pay';
+import { changUpImg, initQiniuInfo, previewImages } from './media';
+import { authorize, checkNotificAuthority, checkPermission } from './permission';
 
 export const tool = {
   requestData,
@@ -40,6 +42,12 @@ export const tool = {
   updatePushclientid,
   getRedpointInfo,
   commonPay,
+  initQiniuInfo,
+  changUpImg,
+  previewImages,
+  authorize,
+  checkPermission,
+  checkNotificAuthority,
 };
 
 export type Tool = typeof tool;
@@ -56,6 +64,7 @@ export { toast, numFilter, checkImgIsLocal, isVideo, formatDate, addDays, getFir
 export { saveAndReturnSearchKeyArr, throttle, debounce, updatePushclientid };
 export { getRedpointInfo };
 export { commonPay };
+export { initQiniuInfo, changUpImg, previewImages, authorize, checkPermission, checkNotificAuthority };
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
-vi.mock('@/utils/media', () => ({ previewImages: vi.fn(), changUpImg: vi.fn() }));
+vi.mock('@/utils/media', async (orig) => ({ ...(await orig<object>()), previewImages: vi.fn(), changUpImg: vi.fn() }));
 
 import { previewImages } from '@/utils/media';
 import type { FakeServer } from '@/test/fakeServer';

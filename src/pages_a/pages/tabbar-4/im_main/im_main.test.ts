@@ -9,8 +9,9 @@ vi.mock('@/platform/ui', () => ({
   showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
 }));
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn(() => true) }));
-vi.mock('@/utils/media', () => ({ changUpImg: vi.fn(), previewImages: vi.fn() }));
-vi.mock('@/utils/permission', () => ({
+vi.mock('@/utils/media', async (orig) => ({ ...(await orig<object>()), changUpImg: vi.fn(), previewImages: vi.fn() }));
+vi.mock('@/utils/permission', async (orig) => ({
+  ...(await orig<object>()),
   checkPermission: vi.fn(async () => 1),
   authErrCallback: vi.fn(),
   authorize: vi.fn((_n: string, cb: (s: number) => void) => cb(1)),

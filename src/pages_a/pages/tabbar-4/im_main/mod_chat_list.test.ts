@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showActionSheet: vi.fn(),
 }));
-vi.mock('@/utils/media', () => ({ changUpImg: vi.fn(), previewImages: vi.fn() }));
+vi.mock('@/utils/media', async (orig) => ({ ...(await orig<object>()), changUpImg: vi.fn(), previewImages: vi.fn() }));
 vi.mock('@/platform/http', async (orig) => ({
   ...(await orig<object>()),
   downloadFile: vi.fn(async () => ({ tempFilePath: 'blob:pic' })),
