@@ -77,6 +77,53 @@ export async function getDfutAddress(userid: number | string = getUserid()): Pro
   return r && typeof r === 'object' && !Array.isArray(r) ? r : null;
 }
 
+/** The user's addresses; an odd reply is the empty list. */
+export async function fetchAddressList(userid: number | string): Promise<Address[]> {
+  const res = await requestData('a/v1/myinfo/fwdaddresslist', 'get', { userid });
+  return Array.isArray(res.result) ? (res.result as Address[]) : [];
+}
+
+export async function setDefaultAddress(id: number | string, userid: number | string): Promise<void> {
+  await requestData('a/v1/myinfo/setDefultAddress', 'get', { id, userid });
+}
+
+export async function deleteAddress(id: number): Promise<void> {
+  await requestData('a/v1/myinfo/deleteFwdAddress', 'get', { id });
+}
+
+/** One address for the editor; the empty record when the reply holds none. */
+export async function fetchAddress(adid: number | string): Promise<Partial<Address>> {
+  const res = await requestData('a/v1/myinfo/getAddressInfo', 'get', { adid });
+  const r = res.result;
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Partial<Address>) : {};
+}
+
+export interface AddressForm {
+  lxaddress: string;
+  lxrmobile: string;
+  lxrname: string;
+  /** "" for a new address */
+  adid: number | string;
+  xiaoquid: number;
+  xqname: string;
+}
+
+/** Saves a new or edited address; answers the saved id, or undefined when the reply holds none. */
+export async function saveAddress(form: AddressForm): Promise<number | string | undefined> {
+  const res = await requestData('a/v1/myinfo/editFwdAddress', 'get', { userid: getUserid(), ...form });
+  const r = res.result;
+  const id = r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+}
+
+/** One page of the community list, filtered by a typed name when there is one. */
+export async function fetchCommunities(pageNum: number, pageSize: number, searchname: string): Promise<Community[]> {
+  const params: Record<string, string | number> = { pageNum, pageSize, userid: getUserid() };
+  if (searchname !== '') params.searchname = searchname;
+  const res = await requestData('c/v1/takeorder/xiaoquListApi', 'get', params);
+  return Array.isArray(res.result) ? (res.result as Community[]) : [];
+}
+
 /** The "xiaoquname    lxaddress" line of an address row (four spaces between). */
 export function addressLine(a: Pick<Address, 'xiaoquname' | 'lxaddress'>): string {
   return `${a.xiaoquname ?? ''}    ${a.lxaddress ?? ''}`;

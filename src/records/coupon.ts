@@ -2,6 +2,8 @@
 import { emit, off, once } from '@/platform/bus';
 import { navigateTo, type NavResult } from '@/platform/screens';
 import { numFilter } from '@/utils/format';
+import { requestData } from '@/utils/request';
+import { getUserid } from '@/utils/login';
 
 export interface Coupon {
   /** 0 or missing: no coupon */
@@ -14,7 +16,7 @@ export interface Coupon {
   expiretime?: string;
   cdesc?: string;
   /** set on the handed-back record when the list held a usable coupon */
-  hasCanUse?: true;
+  hasCanUse?: boolean;
   [field: string]: unknown;
 }
 
@@ -120,10 +122,22 @@ export function openCouponChooser(payMoney: number, inUse: Coupon | null | undef
   return navigateTo(chooserUrl(payMoney, inUse));
 }
 
+/** Drops the listener of an opening still unanswered, as a screen that is closing must. */
+export function cancelCouponChooser(): void {
+  if (pending) off(CHOOSE_COUPON_EVENT, pending);
+  pending = null;
+}
+
 /** The chooser's confirmation: the coupon in use, marked when usable coupons were listed. */
 export function sendCouponChoice(inUse: Coupon, hasCanUse: boolean): Coupon {
   const payload: Coupon = { ...inUse };
   if (hasCanUse) payload.hasCanUse = true;
   emit(CHOOSE_COUPON_EVENT, payload);
   return payload;
+}
+
+/** The user's coupons for a list mode; in chooser mode `conditions` is the amount to pay. */
+export async function fetchMyCoupons(fromtype: CouponListModeCode, conditions: number): Promise<Coupon[]> {
+  const res = await requestData('a/v1/pscoupon/myCouponList', 'get', { userid: getUserid(), fromtype, conditions });
+  return Array.isArray(res.result) ? (res.result as Coupon[]) : [];
 }

@@ -1,6 +1,8 @@
 // The customer's remark for a shop's part of an order, kept on the device until the order is placed:
 // `beizhu_` + shop id for the ordinary cart, `beizhu_plan_` + plan id + "_" + shop id for a buy-plan.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { requestData } from '@/utils/request';
+import { getUserid } from '@/utils/login';
 
 export const REMARK_ROUTE = '/pages/tab1/createOrder/comments';
 
@@ -58,4 +60,18 @@ export function remarkPageUrl(dpid: IdLike, beizhu: string | null | undefined, p
   let url = REMARK_ROUTE + '?dpid=' + encodeURIComponent(String(dpid ?? ''));
   if (idText(planId)) url += '&planId=' + encodeURIComponent(String(planId));
   return url + '&beizhu=' + encodeURIComponent(beizhu ?? '');
+}
+
+export interface RemarkTag {
+  tagname: string;
+  [field: string]: unknown;
+}
+
+/** The ready-made remark tags; an entry without a name is dropped. */
+export async function fetchRemarkTags(): Promise<RemarkTag[]> {
+  const res = await requestData('c/v1/sporder/getBeiZhuTagList', 'get', { pageNum: 1, pageSize: 10000, userid: getUserid() });
+  const list: unknown[] = Array.isArray(res.result) ? res.result : [];
+  return list.filter(
+    (t): t is RemarkTag => !!t && typeof t === 'object' && typeof (t as RemarkTag).tagname === 'string' && (t as RemarkTag).tagname !== '',
+  );
 }

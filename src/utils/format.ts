@@ -15,6 +15,12 @@ export function numFilter(value: unknown): number | '' {
   return Number(n.toFixed(2));
 }
 
+/** Money as a number of yuan, to the cent; a missing or odd value counts as 0. */
+export function money(v: unknown): number {
+  const n = numFilter(v);
+  return n === '' ? 0 : n;
+}
+
 /** True when the path names a file on the device rather than a web address. */
 export function checkImgIsLocal(path: unknown): boolean {
   if (typeof path !== 'string') return false;

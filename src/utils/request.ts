@@ -6,7 +6,7 @@ import { getStorageSync } from '@/platform/storage';
 import { hideToast, toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
 
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   code: number;
   result: T;
   message?: string;
@@ -75,7 +75,7 @@ function showFailure(data: unknown): void {
  * reply shows the server's message for 3 s and rejects; rejects silently when no reply came.
  * The fourth argument is accepted for the callers' sake and selects nothing.
  */
-export function requestData<T = any>(
+export function requestData<T = unknown>(
   path: string,
   method: string = 'get',
   params: Params = {},

@@ -120,12 +120,12 @@ describe('the card wallet', () => {
     expect($('.ticket__empty-text')!.textContent).toBe('您还没有优惠券哦');
   });
 
-  it('opens the coupon rules page', async () => {
+  it('opens the coupon rules page, its address percent-encoded in the query', async () => {
     await open('/' + ROUTE);
     await tap($('.ticket__rules'));
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/H5/H5',
-      options: { weburl: 'http://api.test/kelanduoterms/coupon_agreement.html' },
+      options: { weburl: encodeURIComponent('http://api.test/kelanduoterms/coupon_agreement.html') },
     });
   });
 });
