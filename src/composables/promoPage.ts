@@ -2,12 +2,12 @@
 // the loads of the two promotion pages (daily specials, featured hot items), which list one
 // promotion kind in full above the cart bar. Each screen keeps its own state and methods and
 // hands its state to these.
+import { ROUTES, urlOf } from '@/routes';
 import { navigateTo } from '@/platform/screens';
 import { getCartTotal } from '@/records/cart';
 import { fetchHomeCategories, fetchPromoProducts, listUserid } from '@/records/home';
 import { CategoryKind, type Product } from '@/records/storefront';
 
-const PRODUCT_ROUTE = '/pages/tab1/productDetail/productDetail';
 /** Every promotion is listed on one page; a larger day shows its first thousand. */
 const PROMO_PAGE_SIZE = 1000;
 
@@ -15,7 +15,7 @@ export { listUserid };
 
 /** Opens the product of a market list's row. */
 export function openMarketProduct(p: Pick<Product, 'seqid'>): void {
-  void navigateTo(PRODUCT_ROUTE + '?productId=' + encodeURIComponent(String(p.seqid)) + '&fromPage=activity');
+  void navigateTo(urlOf(ROUTES.productDetail, { productId: p.seqid, fromPage: 'activity' }));
 }
 
 /** What a promotion page shows besides its own extras. */

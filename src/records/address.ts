@@ -1,5 +1,6 @@
 // Delivery addresses, communities and the default address an order goes to.
 import { requestData } from '@/utils/request';
+import { ROUTES as APP_ROUTES, urlOf } from '@/routes';
 import { getUserid } from '@/utils/login';
 import { getStorageSync } from '@/platform/storage';
 
@@ -42,11 +43,12 @@ export const COMMUNITY_EVENT = 'updateData';
 /** The limits of the address form's boxes, in characters. */
 export const ADDRESS_LIMITS = { lxaddress: 50, lxrname: 5, lxrmobile: 11 } as const;
 
+/** The address screens' addresses; kept for older callers, `ROUTES` in `@/routes` names them all. */
 export const ROUTES = {
-  list: '/pages_a/pages/tabbar-1/address/address',
-  editor: '/pages_a/pages/tabbar-1/address/new_address',
-  picker: '/pages_a/pages/tabbar-1/address/selectArea',
-  areaNotice: '/pages_a/pages/tabbar-1/dist/dist',
+  list: urlOf(APP_ROUTES.address),
+  editor: urlOf(APP_ROUTES.newAddress),
+  picker: urlOf(APP_ROUTES.selectArea),
+  areaNotice: urlOf(APP_ROUTES.dist),
 } as const;
 
 export function isCommunityChoice(v: unknown): v is CommunityChoice {

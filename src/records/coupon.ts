@@ -1,4 +1,5 @@
 // The customer's coupons: the record, its codes and texts, and the chooser's hand-back.
+import { ROUTES, urlOf } from '@/routes';
 import { emit, off, once } from '@/platform/bus';
 import { navigateTo, type NavResult } from '@/platform/screens';
 import { numFilter } from '@/utils/format';
@@ -27,7 +28,7 @@ export const CouponListMode = { wallet: 1, chooser: 3 } as const;
 export type CouponListModeCode = (typeof CouponListMode)[keyof typeof CouponListMode];
 
 export const CHOOSE_COUPON_EVENT = 'chooseYHQCallbak';
-export const TICKET_ROUTE = '/pages_a/pages/tabbar-5/user/ticket';
+export const TICKET_ROUTE = urlOf(ROUTES.ticket);
 
 const LABELS: Record<number, string> = { 5: '立即使用', 10: '已使用', [-5]: '已过期' };
 
@@ -95,13 +96,11 @@ export function readCouponChoice(payload: unknown): CouponChoice {
 /** The chooser's address for an amount and the coupon now in use. */
 export function chooserUrl(payMoney: number, inUse: Coupon | null | undefined): string {
   const amount = Number(payMoney);
-  return (
-    TICKET_ROUTE +
-    '?payMoney=' +
-    encodeURIComponent(String(Number.isFinite(amount) ? amount : 0)) +
-    '&fromtype=3&coup=' +
-    encodeURIComponent(JSON.stringify(plainRecord(inUse) ? inUse : {}))
-  );
+  return urlOf(ROUTES.ticket, {
+    payMoney: Number.isFinite(amount) ? amount : 0,
+    fromtype: CouponListMode.chooser,
+    coup: JSON.stringify(plainRecord(inUse) ? inUse : {}),
+  });
 }
 
 type ChoiceListener = (payload: Coupon) => void;

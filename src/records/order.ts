@@ -1,5 +1,6 @@
 // Customer orders: the records as the server sends them, the status table every order screen
 // reads, the orders tab's filters, and the calls that read and move an order.
+import { ROUTES, urlOf } from '@/routes';
 import { requestData, type ReplyEnvelope } from '@/utils/request';
 import { getUserid } from '@/utils/login';
 
@@ -340,17 +341,15 @@ export function timeLeftText(deadline: number, now: number = Date.now()): string
 
 // ---- routes an order screen opens
 
-const enc = (v: string | number) => encodeURIComponent(String(v));
-
 export const ORDER_ROUTES = {
-  detail: (orderid: number) => '/pages_a/pages/tab2/orderDetail/kehuOrderDetail?orderid=' + enc(orderid),
-  rating: (orderid: number) => '/pages_a/pages/tab2/pingjia/pingjia?orderid=' + enc(orderid),
-  afterSale: (orderid: number) => '/pages_a/pages/tab2/shouHou/shouHou?orderid=' + enc(orderid),
-  shop: (dpseqid: number) => '/pages/tab1/shopDetail/shopDetail?shopId=' + enc(dpseqid),
-  billExport: '/pages_a/pages/tab2/exportZhangDan/exportZhangDan',
-  messageCentre: '/pages/tab4/tabbar-4',
-  home: 'pages/tabbar/activity/activity',
-  ordersTab: 'pages/tabbar/tabbar-2/tabbar-2',
+  detail: (orderid: number) => urlOf(ROUTES.kehuOrderDetail, { orderid }),
+  rating: (orderid: number) => urlOf(ROUTES.pingjia, { orderid }),
+  afterSale: (orderid: number) => urlOf(ROUTES.shouHou, { orderid }),
+  shop: (dpseqid: number) => urlOf(ROUTES.shopDetail, { shopId: dpseqid }),
+  billExport: urlOf(ROUTES.exportZhangDan),
+  messageCentre: urlOf(ROUTES.messageCentre),
+  home: ROUTES.homeTab,
+  ordersTab: ROUTES.ordersTab,
 } as const;
 
 // ---- calls

@@ -1,5 +1,6 @@
 // Shared steps of the order screens' tests: the screens in a real host over a fake server,
 // and sample orders small enough to read in a test.
+import { ROUTES } from '@/routes';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
@@ -11,8 +12,8 @@ import type { Order, SubOrder } from '@/records/order';
 import OrdersTab from './tabbar-2.vue';
 import OrderDetail from '@/pages_a/pages/tab2/orderDetail/kehuOrderDetail.vue';
 
-export const TAB = 'pages/tabbar/tabbar-2/tabbar-2';
-export const DETAIL = 'pages_a/pages/tab2/orderDetail/kehuOrderDetail';
+export const TAB = ROUTES.ordersTab;
+export const DETAIL = ROUTES.kehuOrderDetail;
 export const LIST_PATH = 'c/v2/sporder/kehuOrderList';
 export const DETAIL_PATH = 'a/v1/sporder/orderdetail';
 export const MOVE_PATH = 'a/v1/sporder/updateOrderStatus';

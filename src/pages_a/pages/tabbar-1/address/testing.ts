@@ -1,4 +1,5 @@
 // Shared steps of the address screens' tests: the screens in a real host over a fake server.
+import { ROUTES } from '@/routes';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
@@ -10,10 +11,10 @@ import AddressList from './address.vue';
 import NewAddress from './new_address.vue';
 import SelectArea from './selectArea.vue';
 
-export const LIST = 'pages_a/pages/tabbar-1/address/address';
-export const EDITOR = 'pages_a/pages/tabbar-1/address/new_address';
-export const PICKER = 'pages_a/pages/tabbar-1/address/selectArea';
-export const CHECKOUT = 'pages/tab1/createOrder/createOrder';
+export const LIST = ROUTES.address;
+export const EDITOR = ROUTES.newAddress;
+export const PICKER = ROUTES.selectArea;
+export const CHECKOUT = ROUTES.createOrder;
 
 const built: Record<string, Component> = { [LIST]: AddressList, [EDITOR]: NewAddress, [PICKER]: SelectArea };
 
