@@ -188,6 +188,31 @@ describe('checkout: what it shows', () => {
   });
 });
 
+describe('checkout: late replies', () => {
+  it('keeps the newer default address when an older reply arrives after it', async () => {
+    let answerOld: (body: unknown) => void = () => undefined;
+    const moved = { ...ADDRESS, id: 402, lxrname: '李建国', xiaoquname: '夷陵花园', lxaddress: '5栋101' };
+    let asked = 0;
+    await start('', (s) =>
+      s.reply('a/v1/myinfo/getDfutAddress', () => {
+        asked++;
+        // the first ask answers last, with the address as it stood before
+        return asked === 1 ? new Promise((r) => (answerOld = r)) : { code: 20, result: moved };
+      }),
+    );
+    await navigateTo('pages/tab1/createOrder/comments?dpid=1');
+    await navigateBack(1);
+    await flushPromises();
+    expect(text('.co-address__name')).toBe('李建国');
+    answerOld({ code: 20, result: ADDRESS });
+    await flushPromises();
+    expect(asked).toBe(2);
+    expect(text('.co-address__name')).toBe('李建国');
+    await tap(submitButton());
+    expect(server.sent(SETTLE).map((c) => c.params.addressid)).toEqual(['402']);
+  });
+});
+
 describe('checkout: settling', () => {
   it('sends the settlement with the remarks, the delivery date, the credit and the inviter', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
