@@ -1,5 +1,6 @@
 // The server cart's lines: the summary by shop, marking lines for checkout, deleting one,
 // emptying the cart, and the confirm and stock check before checkout opens.
+import { recordOrNull as record } from '@/utils/readers';
 import { requestData } from '@/utils/request';
 import { getUserid } from '@/utils/login';
 import { money } from '@/utils/format';
@@ -28,10 +29,6 @@ export function minimumOrderState(total: unknown, minimum: unknown): MinimumOrde
   if (m > 0 && t <= 0) return { kind: 'minimum' };
   if (m > 0 && t < m) return { kind: 'short', short: m - t };
   return { kind: 'checkout' };
-}
-
-function record(v: unknown): Record<string, unknown> | null {
-  return !!v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 /** The summary's shop groups; an odd entry is dropped and a group without lines gets an empty list. */

@@ -1,4 +1,5 @@
 // The customer's coupons: the record, its codes and texts, and the chooser's hand-back.
+import { plainRecord } from '@/utils/readers';
 import { ROUTES, urlOf } from '@/routes';
 import { emit, off, once } from '@/platform/bus';
 import { navigateTo, type NavResult } from '@/platform/screens';
@@ -56,10 +57,6 @@ export function conditionText(conditions: unknown): string {
 
 export function hasCouponId(c: Coupon | null | undefined): c is Coupon & { id: number } {
   return !!c && Number(c.id) > 0;
-}
-
-function plainRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The `coup` query value (URI-encoded JSON) as a record; anything else is the empty record. */

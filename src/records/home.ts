@@ -1,5 +1,6 @@
 // The home market's calls: categories, the product waterfall, the promotion blocks, the
 // welcome window and the newcomer coupons. Each reader turns an odd reply into the empty value.
+import { listOf, recordOrNull as record } from '@/utils/readers';
 import { requestData, type ReplyEnvelope } from '@/utils/request';
 import { getUserid, isLogin } from '@/utils/login';
 import type { Category, CategoryReply, HomeWindowInfo, NewUserCoupon, Product } from '@/records/storefront';
@@ -7,14 +8,6 @@ import type { Category, CategoryReply, HomeWindowInfo, NewUserCoupon, Product } 
 /** `userid` as the market lists send it: the stored one, "" for a guest. */
 export function listUserid(): number | string {
   return isLogin() ? getUserid() : '';
-}
-
-function record(v: unknown): Record<string, unknown> | null {
-  return !!v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
-function listOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
 }
 
 export interface CategoriesRead {
