@@ -2,24 +2,20 @@
 // the loads of the two promotion pages (daily specials, featured hot items), which list one
 // promotion kind in full above the cart bar. Each screen keeps its own state and methods and
 // hands its state to these.
+import { ROUTES, urlOf } from '@/routes';
 import { navigateTo } from '@/platform/screens';
-import { requestData } from '@/utils/request';
-import { getUserid, isLogin } from '@/utils/login';
 import { getCartTotal } from '@/records/cart';
-import type { CategoryReply, Product } from '@/records/storefront';
+import { fetchHomeCategories, fetchPromoProducts, listUserid } from '@/records/home';
+import { CategoryKind, type Product } from '@/records/storefront';
 
-const PRODUCT_ROUTE = '/pages/tab1/productDetail/productDetail';
 /** Every promotion is listed on one page; a larger day shows its first thousand. */
 const PROMO_PAGE_SIZE = 1000;
 
-/** `userid` as the market lists send it: the stored one, "" for a guest. */
-export function listUserid(): number | string {
-  return isLogin() ? getUserid() : '';
-}
+export { listUserid };
 
 /** Opens the product of a market list's row. */
 export function openMarketProduct(p: Pick<Product, 'seqid'>): void {
-  void navigateTo(PRODUCT_ROUTE + '?productId=' + encodeURIComponent(String(p.seqid)) + '&fromPage=activity');
+  void navigateTo(urlOf(ROUTES.productDetail, { productId: p.seqid, fromPage: 'activity' }));
 }
 
 /** What a promotion page shows besides its own extras. */
@@ -40,14 +36,9 @@ export function promoPageState(): PromoPageState {
 /** Loads every product of promotion kind `istehui`; a failed load leaves the page as it is. */
 export function loadPromoList(page: PromoPageState, istehui: number): Promise<void> {
   page.loading = true;
-  return requestData<Product[]>('c/v1/activitysp/findTeHuiZhuangQuSp', 'get', {
-    pageNum: 1,
-    pageSize: PROMO_PAGE_SIZE,
-    istehui,
-    userid: listUserid(),
-  })
-    .then((res) => {
-      page.listdata = Array.isArray(res.result) ? res.result : [];
+  return fetchPromoProducts(istehui, PROMO_PAGE_SIZE)
+    .then((rows) => {
+      page.listdata = rows;
       page.loaded = true;
     })
     .catch(() => undefined)
@@ -68,9 +59,9 @@ export function loadPromoCartTotal(page: Pick<PromoPageState, 'payMoney'>): Prom
 
 /** The order cut-off time the cart bar shows. */
 export function loadCutOffTime(page: Pick<PromoPageState, 'jieDanTime'>): Promise<void> {
-  return requestData<CategoryReply>('c/v1/activitysp/appHomePageSptype', 'get', { userid: listUserid(), ttype: 0 })
-    .then((res) => {
-      page.jieDanTime = typeof res.result?.jieDanTime === 'string' ? res.result.jieDanTime : '';
+  return fetchHomeCategories(CategoryKind.cutOffOnly)
+    .then((read) => {
+      page.jieDanTime = read.jieDanTime;
     })
     .catch(() => undefined);
 }

@@ -49,4 +49,20 @@ describe('countdown timer', () => {
     expect(vi.getTimerCount()).toBe(1);
     c.stop();
   });
+
+  it('counts down to a deadline of its own and stops at zero', () => {
+    vi.setSystemTime(at(10, 0, 0));
+    const end = at(10, 0, 2).getTime();
+    const seen: string[] = [];
+    const c = createCountdown((t) => seen.push(t), 1000, {
+      textAt: (now) => '00:00:0' + Math.max(0, Math.floor((end - now) / 1000)),
+      stopAtZero: true,
+    });
+    c.start();
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual(['00:00:02', '00:00:01', '00:00:00']);
+    expect(c.running).toBe(false);
+    c.start();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

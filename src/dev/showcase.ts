@@ -1,4 +1,5 @@
 // Mounts the sample screen in the app's own screen host, outside the page table.
+import { ROUTES } from '@/routes';
 import { createApp } from 'vue';
 import App from '@/App.vue';
 import { registerGlobalComponents } from '@/components/register';
@@ -13,6 +14,4 @@ const app = createApp(App);
 registerGlobalComponents(app);
 installTool(app);
 // any route will do: every one shows the sample
-void startHost({ loader: () => Showcase, initialUrl: 'pages/tab1/shopDesc/shopDesc', fallbackUrl: firstRoute }).then(() =>
-  app.mount('#app'),
-);
+void startHost({ loader: () => Showcase, initialUrl: ROUTES.shopDesc, fallbackUrl: firstRoute }).then(() => app.mount('#app'));

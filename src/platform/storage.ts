@@ -18,7 +18,7 @@ function rawGet(key: string): string | null {
 }
 
 /** The stored value, or "" when the key is missing or its value cannot be read. */
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = rawGet(key);
   if (raw === null) return '';
   try {

@@ -1,5 +1,6 @@
 // Delivery addresses, communities and the default address an order goes to.
 import { requestData } from '@/utils/request';
+import { ROUTES as APP_ROUTES, urlOf } from '@/routes';
 import { getUserid } from '@/utils/login';
 import { getStorageSync } from '@/platform/storage';
 
@@ -42,11 +43,12 @@ export const COMMUNITY_EVENT = 'updateData';
 /** The limits of the address form's boxes, in characters. */
 export const ADDRESS_LIMITS = { lxaddress: 50, lxrname: 5, lxrmobile: 11 } as const;
 
+/** The address screens' addresses; kept for older callers, `ROUTES` in `@/routes` names them all. */
 export const ROUTES = {
-  list: '/pages_a/pages/tabbar-1/address/address',
-  editor: '/pages_a/pages/tabbar-1/address/new_address',
-  picker: '/pages_a/pages/tabbar-1/address/selectArea',
-  areaNotice: '/pages_a/pages/tabbar-1/dist/dist',
+  list: urlOf(APP_ROUTES.address),
+  editor: urlOf(APP_ROUTES.newAddress),
+  picker: urlOf(APP_ROUTES.selectArea),
+  areaNotice: urlOf(APP_ROUTES.dist),
 } as const;
 
 export function isCommunityChoice(v: unknown): v is CommunityChoice {
@@ -75,6 +77,53 @@ export async function getDfutAddress(userid: number | string = getUserid()): Pro
   const res = await requestData<Address | null>('a/v1/myinfo/getDfutAddress', 'get', { userid });
   const r = res.result;
   return r && typeof r === 'object' && !Array.isArray(r) ? r : null;
+}
+
+/** The user's addresses; an odd reply is the empty list. */
+export async function fetchAddressList(userid: number | string): Promise<Address[]> {
+  const res = await requestData('a/v1/myinfo/fwdaddresslist', 'get', { userid });
+  return Array.isArray(res.result) ? (res.result as Address[]) : [];
+}
+
+export async function setDefaultAddress(id: number | string, userid: number | string): Promise<void> {
+  await requestData('a/v1/myinfo/setDefultAddress', 'get', { id, userid });
+}
+
+export async function deleteAddress(id: number): Promise<void> {
+  await requestData('a/v1/myinfo/deleteFwdAddress', 'get', { id });
+}
+
+/** One address for the editor; the empty record when the reply holds none. */
+export async function fetchAddress(adid: number | string): Promise<Partial<Address>> {
+  const res = await requestData('a/v1/myinfo/getAddressInfo', 'get', { adid });
+  const r = res.result;
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Partial<Address>) : {};
+}
+
+export interface AddressForm {
+  lxaddress: string;
+  lxrmobile: string;
+  lxrname: string;
+  /** "" for a new address */
+  adid: number | string;
+  xiaoquid: number;
+  xqname: string;
+}
+
+/** Saves a new or edited address; answers the saved id, or undefined when the reply holds none. */
+export async function saveAddress(form: AddressForm): Promise<number | string | undefined> {
+  const res = await requestData('a/v1/myinfo/editFwdAddress', 'get', { userid: getUserid(), ...form });
+  const r = res.result;
+  const id = r && typeof r === 'object' ? (r as { id?: unknown }).id : undefined;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+}
+
+/** One page of the community list, filtered by a typed name when there is one. */
+export async function fetchCommunities(pageNum: number, pageSize: number, searchname: string): Promise<Community[]> {
+  const params: Record<string, string | number> = { pageNum, pageSize, userid: getUserid() };
+  if (searchname !== '') params.searchname = searchname;
+  const res = await requestData('c/v1/takeorder/xiaoquListApi', 'get', params);
+  return Array.isArray(res.result) ? (res.result as Community[]) : [];
 }
 
 /** The "xiaoquname    lxaddress" line of an address row (four spaces between). */

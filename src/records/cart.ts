@@ -1,6 +1,7 @@
 // The cart change, the cart events that tell every open screen about it, and the cart total.
 // Changes go out one after another: a second tap's request leaves only once the first reply is in,
 // so the quantity and total a screen shows are always those the server answered last.
+import { plainRecord } from '@/utils/readers';
 import { emit } from '@/platform/bus';
 import { getStorageSync } from '@/platform/storage';
 import { log } from '@/platform/logger';
@@ -112,10 +113,6 @@ export function isQuantity(n: unknown): n is number {
 
 function isMoney(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0;
-}
-
-function plainRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** A reply that answers code 20 but carries no usable quantity or total changes nothing. */

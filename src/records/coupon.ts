@@ -1,7 +1,11 @@
 // The customer's coupons: the record, its codes and texts, and the chooser's hand-back.
+import { plainRecord } from '@/utils/readers';
+import { ROUTES, urlOf } from '@/routes';
 import { emit, off, once } from '@/platform/bus';
 import { navigateTo, type NavResult } from '@/platform/screens';
 import { numFilter } from '@/utils/format';
+import { requestData } from '@/utils/request';
+import { getUserid } from '@/utils/login';
 
 export interface Coupon {
   /** 0 or missing: no coupon */
@@ -14,7 +18,7 @@ export interface Coupon {
   expiretime?: string;
   cdesc?: string;
   /** set on the handed-back record when the list held a usable coupon */
-  hasCanUse?: true;
+  hasCanUse?: boolean;
   [field: string]: unknown;
 }
 
@@ -25,7 +29,7 @@ export const CouponListMode = { wallet: 1, chooser: 3 } as const;
 export type CouponListModeCode = (typeof CouponListMode)[keyof typeof CouponListMode];
 
 export const CHOOSE_COUPON_EVENT = 'chooseYHQCallbak';
-export const TICKET_ROUTE = '/pages_a/pages/tabbar-5/user/ticket';
+export const TICKET_ROUTE = urlOf(ROUTES.ticket);
 
 const LABELS: Record<number, string> = { 5: '立即使用', 10: '已使用', [-5]: '已过期' };
 
@@ -53,10 +57,6 @@ export function conditionText(conditions: unknown): string {
 
 export function hasCouponId(c: Coupon | null | undefined): c is Coupon & { id: number } {
   return !!c && Number(c.id) > 0;
-}
-
-function plainRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The `coup` query value (URI-encoded JSON) as a record; anything else is the empty record. */
@@ -93,13 +93,11 @@ export function readCouponChoice(payload: unknown): CouponChoice {
 /** The chooser's address for an amount and the coupon now in use. */
 export function chooserUrl(payMoney: number, inUse: Coupon | null | undefined): string {
   const amount = Number(payMoney);
-  return (
-    TICKET_ROUTE +
-    '?payMoney=' +
-    encodeURIComponent(String(Number.isFinite(amount) ? amount : 0)) +
-    '&fromtype=3&coup=' +
-    encodeURIComponent(JSON.stringify(plainRecord(inUse) ? inUse : {}))
-  );
+  return urlOf(ROUTES.ticket, {
+    payMoney: Number.isFinite(amount) ? amount : 0,
+    fromtype: CouponListMode.chooser,
+    coup: JSON.stringify(plainRecord(inUse) ? inUse : {}),
+  });
 }
 
 type ChoiceListener = (payload: Coupon) => void;
@@ -120,10 +118,22 @@ export function openCouponChooser(payMoney: number, inUse: Coupon | null | undef
   return navigateTo(chooserUrl(payMoney, inUse));
 }
 
+/** Drops the listener of an opening still unanswered, as a screen that is closing must. */
+export function cancelCouponChooser(): void {
+  if (pending) off(CHOOSE_COUPON_EVENT, pending);
+  pending = null;
+}
+
 /** The chooser's confirmation: the coupon in use, marked when usable coupons were listed. */
 export function sendCouponChoice(inUse: Coupon, hasCanUse: boolean): Coupon {
   const payload: Coupon = { ...inUse };
   if (hasCanUse) payload.hasCanUse = true;
   emit(CHOOSE_COUPON_EVENT, payload);
   return payload;
+}
+
+/** The user's coupons for a list mode; in chooser mode `conditions` is the amount to pay. */
+export async function fetchMyCoupons(fromtype: CouponListModeCode, conditions: number): Promise<Coupon[]> {
+  const res = await requestData('a/v1/pscoupon/myCouponList', 'get', { userid: getUserid(), fromtype, conditions });
+  return Array.isArray(res.result) ? (res.result as Coupon[]) : [];
 }

@@ -1,5 +1,7 @@
 // Customer orders: the records as the server sends them, the status table every order screen
 // reads, the orders tab's filters, and the calls that read and move an order.
+import { DAY_MS, clockText, parseDateTime } from '@/utils/dates';
+import { ROUTES, urlOf } from '@/routes';
 import { requestData, type ReplyEnvelope } from '@/utils/request';
 import { getUserid } from '@/utils/login';
 
@@ -318,39 +320,28 @@ export function getSpImg(spfmtArr: unknown): string {
   return first.endsWith('mp4') ? first + VIDEO_COVER : first;
 }
 
-const DAY_MS = 24 * 3600 * 1000;
-
 /** When an unpaid order placed at `ctime` ("yyyy-MM-dd HH:mm:ss", local) is cancelled; null when unreadable. */
 export function paymentDeadline(ctime: unknown): number | null {
-  if (typeof ctime !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(ctime);
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s] = m.map(Number);
-  return new Date(y, mo - 1, d, h, mi, s || 0).getTime() + DAY_MS;
+  const placed = parseDateTime(ctime);
+  return placed === null ? null : placed + DAY_MS;
 }
-
-const two = (n: number) => (n < 10 ? '0' : '') + n;
 
 /** "HH:MM:SS" left until the deadline, at most 24 hours (a clock behind the server's); "00:00:00" once it has passed. */
 export function timeLeftText(deadline: number, now: number = Date.now()): string {
-  const left = Math.floor(Math.min(deadline - now, DAY_MS) / 1000);
-  if (!(left > 0)) return '00:00:00';
-  return `${two(Math.floor(left / 3600))}:${two(Math.floor((left % 3600) / 60))}:${two(left % 60)}`;
+  return clockText(Math.min(deadline - now, DAY_MS));
 }
 
 // ---- routes an order screen opens
 
-const enc = (v: string | number) => encodeURIComponent(String(v));
-
 export const ORDER_ROUTES = {
-  detail: (orderid: number) => '/pages_a/pages/tab2/orderDetail/kehuOrderDetail?orderid=' + enc(orderid),
-  rating: (orderid: number) => '/pages_a/pages/tab2/pingjia/pingjia?orderid=' + enc(orderid),
-  afterSale: (orderid: number) => '/pages_a/pages/tab2/shouHou/shouHou?orderid=' + enc(orderid),
-  shop: (dpseqid: number) => '/pages/tab1/shopDetail/shopDetail?shopId=' + enc(dpseqid),
-  billExport: '/pages_a/pages/tab2/exportZhangDan/exportZhangDan',
-  messageCentre: '/pages/tab4/tabbar-4',
-  home: 'pages/tabbar/activity/activity',
-  ordersTab: 'pages/tabbar/tabbar-2/tabbar-2',
+  detail: (orderid: number) => urlOf(ROUTES.kehuOrderDetail, { orderid }),
+  rating: (orderid: number) => urlOf(ROUTES.pingjia, { orderid }),
+  afterSale: (orderid: number) => urlOf(ROUTES.shouHou, { orderid }),
+  shop: (dpseqid: number) => urlOf(ROUTES.shopDetail, { shopId: dpseqid }),
+  billExport: urlOf(ROUTES.exportZhangDan),
+  messageCentre: urlOf(ROUTES.messageCentre),
+  home: ROUTES.homeTab,
+  ordersTab: ROUTES.ordersTab,
 } as const;
 
 // ---- calls

@@ -1,8 +1,11 @@
 // The customer's remark for a shop's part of an order, kept on the device until the order is placed:
 // `beizhu_` + shop id for the ordinary cart, `beizhu_plan_` + plan id + "_" + shop id for a buy-plan.
+import { ROUTES, urlOf } from '@/routes';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { requestData } from '@/utils/request';
+import { getUserid } from '@/utils/login';
 
-export const REMARK_ROUTE = '/pages/tab1/createOrder/comments';
+export const REMARK_ROUTE = urlOf(ROUTES.comments);
 
 type IdLike = number | string | null | undefined;
 
@@ -55,7 +58,19 @@ export function removeRemarks(groups: ReadonlyArray<{ dpseqid: IdLike; beizhu?: 
 
 /** The remark screen for one shop; every value is percent-encoded, so "&" or "#" in a remark survives. */
 export function remarkPageUrl(dpid: IdLike, beizhu: string | null | undefined, planId?: IdLike): string {
-  let url = REMARK_ROUTE + '?dpid=' + encodeURIComponent(String(dpid ?? ''));
-  if (idText(planId)) url += '&planId=' + encodeURIComponent(String(planId));
-  return url + '&beizhu=' + encodeURIComponent(beizhu ?? '');
+  return urlOf(ROUTES.comments, { dpid: String(dpid ?? ''), planId: idText(planId) ? String(planId) : undefined, beizhu: beizhu ?? '' });
+}
+
+export interface RemarkTag {
+  tagname: string;
+  [field: string]: unknown;
+}
+
+/** The ready-made remark tags; an entry without a name is dropped. */
+export async function fetchRemarkTags(): Promise<RemarkTag[]> {
+  const res = await requestData('c/v1/sporder/getBeiZhuTagList', 'get', { pageNum: 1, pageSize: 10000, userid: getUserid() });
+  const list: unknown[] = Array.isArray(res.result) ? res.result : [];
+  return list.filter(
+    (t): t is RemarkTag => !!t && typeof t === 'object' && typeof (t as RemarkTag).tagname === 'string' && (t as RemarkTag).tagname !== '',
+  );
 }

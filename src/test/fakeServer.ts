@@ -15,7 +15,7 @@ export type Reply = unknown | ((call: SentCall) => unknown);
 
 export interface FakeServer {
   calls: SentCall[];
-  /** Sets the reply of a path (without query); a function computes it per call. */
+  /** Sets the reply of a path (without query); a function computes it per call, a promise of it answers late. */
   reply(path: string, body: Reply, status?: number): void;
   /** A path whose calls never answer until `release` runs. */
   hold(path: string): { release(body: unknown): void };
@@ -52,7 +52,8 @@ export function installFakeServer(base = 'http://api.test/'): FakeServer {
     } else {
       const entry = table.get(path);
       if (!entry) return new Response(JSON.stringify({ code: 404, message: 'no reply for ' + path }), { status: 404 });
-      payload = typeof entry.body === 'function' ? (entry.body as (c: SentCall) => unknown)(call) : entry.body;
+      // a computed reply may be a promise: that call answers when it settles, later calls need not wait
+      payload = await (typeof entry.body === 'function' ? (entry.body as (c: SentCall) => unknown)(call) : entry.body);
       status = entry.status;
     }
     if (payload instanceof Error) throw payload;

@@ -1,8 +1,9 @@
 // Opening a chat: the server is asked for leave first, and only its yes (code 20) opens the room.
+import { ROUTES } from '@/routes';
 import { requestData } from './request';
 import { navigateTo } from '@/platform/screens';
 
-export const CHAT_ROOM_ROUTE = 'pages_a/pages/tabbar-4/im_main/im_main';
+export const CHAT_ROOM_ROUTE = ROUTES.imMain;
 
 /** Where a conversation is started from, which sets who talks to whom. */
 export const ChatOrigin = {

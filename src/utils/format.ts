@@ -15,6 +15,12 @@ export function numFilter(value: unknown): number | '' {
   return Number(n.toFixed(2));
 }
 
+/** Money as a number of yuan, to the cent; a missing or odd value counts as 0. */
+export function money(v: unknown): number {
+  const n = numFilter(v);
+  return n === '' ? 0 : n;
+}
+
 /** True when the path names a file on the device rather than a web address. */
 export function checkImgIsLocal(path: unknown): boolean {
   if (typeof path !== 'string') return false;
@@ -46,51 +52,5 @@ export function isVideo(path: unknown): string | undefined {
   return VIDEO_EXTENSIONS.includes(ext) ? ext : undefined;
 }
 
-function asDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
-  return null;
-}
-
-const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
-
-/**
- * Writes a date (a Date or a time stamp in ms) by a pattern: "yyyy" the year, "MM" the
- * month, "dd" the day, both with two digits; every other character is copied. Anything
- * that is not a valid date gives "". The third argument is accepted and changes nothing.
- */
-export function formatDate(date: unknown, pattern = 'yyyy-MM-dd', _withYear?: boolean): string {
-  const d = asDate(date);
-  if (!d || typeof pattern !== 'string') return '';
-  return pattern
-    .replace(/yyyy/g, String(d.getFullYear()))
-    .replace(/MM/g, pad2(d.getMonth() + 1))
-    .replace(/dd/g, pad2(d.getDate()));
-}
-
-/** The date n days after the given one; the given date is left as it was. */
-export function addDays(date: Date | number, n: number): Date {
-  const d = new Date(date instanceof Date ? date.getTime() : date);
-  d.setDate(d.getDate() + n);
-  return d;
-}
-
-/** Sets the given date to day 1 of its month and returns it (the date passed in changes). */
-export function getFirstDayOfMonth(date: Date): Date {
-  date.setDate(1);
-  return date;
-}
-
-/** Sets the given date back to the Monday of its week, Sunday counting as day 7, and returns it. */
-export function getFirstDayOfWeek(date: Date): Date {
-  const day = date.getDay() || 7;
-  date.setDate(date.getDate() - day + 1);
-  return date;
-}
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
-
-/** The weekday's name, "周日" for Sunday to "周六" for Saturday. */
-export function getWeekNo(date: Date): string {
-  return WEEKDAYS[date.getDay()] ?? '';
-}
+// the date helpers live in ./dates; these names stay for the callers that import them from here
+export { addDays, formatDate, getFirstDayOfMonth, getFirstDayOfWeek, getWeekNo } from './dates';

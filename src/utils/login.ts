@@ -1,5 +1,6 @@
 // Who is logged in (the login state in the device store), the ways in, and where the stack
 // goes after a successful login.
+import { ROUTES } from '@/routes';
 import { config } from '@/config';
 import { globalData } from '@/app/globalData';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
@@ -24,9 +25,11 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
-export const LOGIN_ROUTE = 'pages_a/pages/login/login';
-export const REGISTER_ROUTE = 'pages_a/pages/login/yzmLogin';
-export const MINE_TAB = 'pages/tabbar/tabbar-5/tabbar-5';
+export const LOGIN_ROUTE = ROUTES.login;
+export const REGISTER_ROUTE = ROUTES.yzmLogin;
+export const MINE_TAB = ROUTES.mineTab;
+/** Not in the page table: this app has no password login, and the host answers it as missing. */
+export const PASSWORD_LOGIN_ROUTE = 'pages_a/pages/login/passLogin';
 
 /** `LoginMode` of the register and bind-phone screen. */
 export const LoginMode = { bindPhone: 1, register: 2, afterWeixin: 3 } as const;

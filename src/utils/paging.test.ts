@@ -78,4 +78,20 @@ describe('createPagedList', () => {
     expect(list.rows).toEqual([1, 2]);
     expect(fetch).toHaveBeenCalledTimes(3);
   });
+
+  it('reset empties the list and drops a page still on its way', async () => {
+    let release: (r: ReplyEnvelope<number[]>) => void = () => undefined;
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1, 2], 4))
+      .mockReturnValueOnce(new Promise<ReplyEnvelope<number[]>>((r) => (release = r)));
+    const list = createPagedList(fetch, 2);
+    await list.reload();
+    const more = list.loadMore();
+    list.reset();
+    expect(list).toMatchObject({ rows: [], pageNum: 1, count: 0, loaded: false, loading: false });
+    release(page([3, 4], 4));
+    await more;
+    expect(list.rows).toEqual([]);
+  });
 });

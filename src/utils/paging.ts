@@ -29,6 +29,8 @@ export interface PagedList<T> extends PageState<T> {
   loading: boolean;
   /** True once page 1 of the current filter has answered. */
   loaded: boolean;
+  /** Empties the list back to before its first page; a reply still in flight is dropped. */
+  reset(): void;
   /** Starts again at page 1; a reply still in flight for an earlier start is dropped. */
   reload(): Promise<void>;
   /** Asks the next page when there is one and no page is on its way. */
@@ -47,6 +49,14 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
     rows: [] as T[],
     loading: false,
     loaded: false,
+    reset() {
+      generation++;
+      list.rows = [];
+      list.pageNum = 1;
+      list.count = 0;
+      list.loaded = false;
+      list.loading = false;
+    },
     async reload() {
       const gen = ++generation;
       list.loading = true;

@@ -1,6 +1,7 @@
 // The inviter a shared link or a scanned code brings: kept in the store until the next
 // login, kept in the global data for the orders of this run, and reported for a viewer
 // who is already logged in.
+import { ROUTES } from '@/routes';
 import { globalData } from '@/app/globalData';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo } from '@/platform/screens';
@@ -76,7 +77,7 @@ export function captureReferral(query: Record<string, string | undefined>, opts:
         () => undefined,
       );
     } else if (opts.guestToLogin) {
-      void navigateTo('pages_a/pages/login/login');
+      void navigateTo(ROUTES.login);
     }
   }
   return { fromUserId, targetId };

@@ -7,7 +7,7 @@ import { hideToast, toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
 import { endStoredLogin } from './loginState';
 
-export interface ReplyEnvelope<T = any> {
+export interface ReplyEnvelope<T = unknown> {
   code: number;
   result: T;
   message?: string;
@@ -85,7 +85,7 @@ function showFailure(data: unknown, statusCode: number): void {
  * with the login-ended code also forgets the stored login.
  * The fourth argument is accepted for the callers' sake and selects nothing.
  */
-export function requestData<T = any>(
+export function requestData<T = unknown>(
   path: string,
   method: string = 'get',
   params: Params = {},

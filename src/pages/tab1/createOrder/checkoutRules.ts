@@ -1,6 +1,6 @@
 // The money and date rules of checkout, as plain functions over the screen's own state fields,
 // so the screen and its table test use the very same code.
-import { addDays, formatDate, numFilter } from '@/utils/format';
+import { addDays, formatDate, money, numFilter } from '@/utils/format';
 
 /** `yhqStatus`: 0 no coupon usable, 1 usable but none chosen, 2 one in use. */
 export const CouponState = { none: 0, usable: 1, inUse: 2 } as const;
@@ -34,11 +34,7 @@ export const DIKOU_BOTH = '买菜金、优惠券抵扣';
 export const DIKOU_CREDIT = '买菜金抵扣';
 export const DIKOU_COUPON = '优惠券抵扣';
 
-/** Money as a number of yuan; a missing or odd value counts as 0. */
-export function money(v: unknown): number {
-  const n = numFilter(v);
-  return n === '' ? 0 : n;
-}
+export { money };
 
 // sums of yuan kept to the cent, so 30 − 10.1 is 19.9 and not 19.900000000000002
 const cents = (n: number) => Math.round(n * 100) / 100;

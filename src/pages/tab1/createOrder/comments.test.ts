@@ -3,26 +3,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
 
 import { flushPromises } from '@vue/test-utils';
-import { globalData } from '@/app/globalData';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/screens';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
+import { navigateBack, navigateTo } from '@/platform/screens';
+import type { FakeServer } from '@/test/fakeServer';
 import { remarkPageUrl } from '@/records/remarks';
 import Comments from './comments.vue';
+import { must, routes, screen, tap, type } from '@/test/screen';
+import { SAMPLE_USER, fakeServer, mountScreens } from '@/test/session';
 
 const ROUTE = 'pages/tab1/createOrder/comments';
 const TAGS = 'c/v1/sporder/getBeiZhuTagList';
 let server: FakeServer;
 
-const screen = (): HTMLElement => {
-  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
-  return shown[shown.length - 1];
-};
-const $ = (sel: string) => screen().querySelector<HTMLElement>(sel)!;
+const $ = (sel: string) => must(sel);
 const text = () => ($('.remark-page__text') as HTMLTextAreaElement).value;
 const dimmed = () => $('.remark-page__submit').classList.contains('remark-page__submit--off');
-const routes = () => getCurrentPages().map((p) => shortName(p.route));
 const tags = () => [...screen().querySelectorAll<HTMLElement>('.remark-page__tag')];
 
 async function open(url: string): Promise<void> {
@@ -32,22 +27,12 @@ async function open(url: string): Promise<void> {
   await flushPromises();
 }
 
-async function type(value: string): Promise<void> {
-  const el = $('.remark-page__text') as HTMLTextAreaElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await flushPromises();
-}
-
-async function submit(): Promise<void> {
-  $('.remark-page__submit').click();
-  await flushPromises();
-}
+const typeRemark = (value: string) => type('.remark-page__text', value);
+const submit = () => tap('.remark-page__submit');
 
 beforeEach(async () => {
-  setStorageSync('userid', 541);
-  globalData.serverBaseUrl = 'http://api.test/';
-  server = installFakeServer('http://api.test/');
+  setStorageSync('userid', SAMPLE_USER.userid);
+  server = fakeServer();
   server.reply(TAGS, {
     code: 20,
     result: [
@@ -55,7 +40,7 @@ beforeEach(async () => {
       { seqid: 2, tagname: '鱼请帮忙杀好' },
     ],
   });
-  await mountHost((route) => (route === ROUTE ? Comments : recordingScreen([], shortName(route))));
+  await mountScreens({ [ROUTE]: Comments });
 });
 
 describe('the remark screen', () => {
@@ -69,7 +54,7 @@ describe('the remark screen', () => {
     expect(routes()).toEqual(['activity', 'createOrder', 'comments']);
     expect(getStorageSync('beizhu_7')).toBe('');
 
-    await type(' 不要太熟的 ');
+    await typeRemark(' 不要太熟的 ');
     expect(dimmed()).toBe(false);
     await submit();
     expect(getStorageSync('beizhu_7')).toBe(' 不要太熟的 ');
@@ -79,7 +64,7 @@ describe('the remark screen', () => {
   it('saves a plan’s remark under beizhu_plan_3_7 and leaves the cart’s remark alone', async () => {
     setStorageSync('beizhu_7', '购物车的备注');
     await open('/pages/tab1/createOrder/comments?dpid=7&planId=3&beizhu=');
-    await type('计划的备注');
+    await typeRemark('计划的备注');
     await submit();
     expect(getStorageSync('beizhu_plan_3_7')).toBe('计划的备注');
     expect(getStorageSync('beizhu_7')).toBe('购物车的备注');
@@ -92,7 +77,7 @@ describe('the remark screen', () => {
     await (tags()[1].click(), flushPromises());
     expect(text()).toBe('挑新鲜一点的，鱼请帮忙杀好');
 
-    await type('字'.repeat(500));
+    await typeRemark('字'.repeat(500));
     await (tags()[0].click(), flushPromises());
     expect(text()).toHaveLength(500 + 1 + 6);
   });
@@ -108,7 +93,7 @@ describe('the remark screen', () => {
   it('cannot clear a saved remark: an emptied text saves nothing', async () => {
     setStorageSync('beizhu_7', '放在门口即可');
     await open('/pages/tab1/createOrder/comments?dpid=7&beizhu=' + encodeURIComponent('放在门口即可'));
-    await type('');
+    await typeRemark('');
     expect(dimmed()).toBe(true);
     await submit();
     expect(getStorageSync('beizhu_7')).toBe('放在门口即可');
@@ -118,7 +103,7 @@ describe('the remark screen', () => {
   it('leaves the stored remark as it was when going back without 提交', async () => {
     setStorageSync('beizhu_7', '旧备注');
     await open('/pages/tab1/createOrder/comments?dpid=7&beizhu=');
-    await type('新备注');
+    await typeRemark('新备注');
     await navigateBack(1);
     await flushPromises();
     expect(getStorageSync('beizhu_7')).toBe('旧备注');
@@ -136,7 +121,7 @@ describe('the remark screen', () => {
     server.reply(TAGS, { code: 30, message: '系统繁忙' });
     await open('/pages/tab1/createOrder/comments?dpid=7&beizhu=');
     expect(tags()).toEqual([]);
-    await type('送达前请电话联系');
+    await typeRemark('送达前请电话联系');
     await submit();
     expect(getStorageSync('beizhu_7')).toBe('送达前请电话联系');
   });

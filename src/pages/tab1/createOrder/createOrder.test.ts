@@ -10,10 +10,13 @@ import { getCurrentPages, host, navigateBack, navigateTo } from '@/platform/scre
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { setWechatPayService } from '@/platform/wechatPay';
 import { globalData } from '@/app/globalData';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
+import type { FakeServer } from '@/test/fakeServer';
+import { shortName } from '@/test/host';
 import CreateOrder from './createOrder.vue';
 import CreateOrderOK from '../createOrderOK/createOrderOK.vue';
+import { $, routes, screen, tap } from '@/test/screen';
+import { SAMPLE_USER, fakeServer, loginAs, mountScreens } from '@/test/session';
+import { toastTitles } from '@/test/toasts';
 
 const CHECKOUT = 'pages/tab1/createOrder/createOrder';
 const SETTLE = 'a/v1/sporder/toJieSuan';
@@ -77,14 +80,7 @@ let cartEvents: unknown[];
 const onCart = (p: unknown) => cartEvents.push(p);
 
 const built: Record<string, Component> = { [CHECKOUT]: CreateOrder, 'pages/tab1/createOrderOK/createOrderOK': CreateOrderOK };
-const routes = () => getCurrentPages().map((p) => shortName(p.route));
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
-
-function screen(): HTMLElement {
-  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
-  return shown[shown.length - 1];
-}
-const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
+const toasts = toastTitles;
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, '') ?? null;
 /** A popup's card is on screen (its layer is open). */
 function popupShown(sel: string): boolean {
@@ -97,20 +93,13 @@ function buttonIn(sel: string, label: string): HTMLElement {
   if (!b) throw new Error(`no ${label} in ${sel}`);
   return b;
 }
-async function tap(el: HTMLElement | null | string): Promise<void> {
-  (typeof el === 'string' ? $(el) : el)!.click();
-  await flushPromises();
-}
 const submitButton = () => $('.co-paybar__submit')!;
 const payButton = () => buttonIn('.co-pay', '确认支付');
 
 async function start(query = '', replies: (s: FakeServer) => void = () => undefined): Promise<void> {
   app?.unmount();
-  setStorageSync('userid', 541);
-  setStorageSync('token', 'tok-541');
-  setStorageSync('sme', '13871625541');
-  globalData.serverBaseUrl = 'http://api.test/';
-  server = installFakeServer('http://api.test/');
+  loginAs(SAMPLE_USER.userid, { mobile: SAMPLE_USER.mobile });
+  server = fakeServer();
   server.reply('a/v1/myinfo/getDfutAddress', { code: 20, result: ADDRESS });
   server.reply('a/v1/dianpu/xiadanpagecartinfo', { code: 20, result: structuredClone(SUMMARY) });
   server.reply(SETTLE, settled(20));
@@ -118,7 +107,7 @@ async function start(query = '', replies: (s: FakeServer) => void = () => undefi
   server.reply(PAY_FAIL, { code: 20, result: null });
   server.reply('a/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 0 } });
   replies(server);
-  app = await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)));
+  app = await mountScreens(built);
   await navigateTo(CHECKOUT + query);
   await flushPromises();
 }
@@ -196,6 +185,31 @@ describe('checkout: what it shows', () => {
     await tap(submitButton());
     expect(toasts()).toEqual(['请检查是否已添加收货地址']);
     expect(server.sent(SETTLE)).toHaveLength(0);
+  });
+});
+
+describe('checkout: late replies', () => {
+  it('keeps the newer default address when an older reply arrives after it', async () => {
+    let answerOld: (body: unknown) => void = () => undefined;
+    const moved = { ...ADDRESS, id: 402, lxrname: '李建国', xiaoquname: '夷陵花园', lxaddress: '5栋101' };
+    let asked = 0;
+    await start('', (s) =>
+      s.reply('a/v1/myinfo/getDfutAddress', () => {
+        asked++;
+        // the first ask answers last, with the address as it stood before
+        return asked === 1 ? new Promise((r) => (answerOld = r)) : { code: 20, result: moved };
+      }),
+    );
+    await navigateTo('pages/tab1/createOrder/comments?dpid=1');
+    await navigateBack(1);
+    await flushPromises();
+    expect(text('.co-address__name')).toBe('李建国');
+    answerOld({ code: 20, result: ADDRESS });
+    await flushPromises();
+    expect(asked).toBe(2);
+    expect(text('.co-address__name')).toBe('李建国');
+    await tap(submitButton());
+    expect(server.sent(SETTLE).map((c) => c.params.addressid)).toEqual(['402']);
   });
 });
 

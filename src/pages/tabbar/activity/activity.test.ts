@@ -9,16 +9,16 @@ vi.mock('@/platform/ui', () => ({
 }));
 
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { globalData } from '@/app/globalData';
 import { setStorageSync } from '@/platform/storage';
 import { emit } from '@/platform/bus';
 import { dispatchTo, host, navigateBack, navigateTo, startPullDownRefresh, switchTab } from '@/platform/screens';
 import { setShareService, type MiniProgramCard } from '@/platform/share';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+import type { FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen } from '@/test/host';
 import { resetCartQueueForTests } from '@/records/cart';
 import ActivityTab from './activity.vue';
 import SalePage from '@/pages_a/pages/tabbar-1/sale/sale.vue';
+import { fakeServer, loginAs } from '@/test/session';
 
 const HOME = 'pages/tabbar/activity/activity';
 const SALE = 'pages_a/pages/tabbar-1/sale/sale';
@@ -79,8 +79,7 @@ function gate(path: string) {
 }
 
 function login(userid: number) {
-  setStorageSync('token', 'tok-' + userid);
-  setStorageSync('userid', userid);
+  loginAs(userid);
   setStorageSync('userInfo', { userid, mobile: '13800000000' });
 }
 
@@ -123,8 +122,7 @@ const homeVm = () => host.tabs[HOME].instance as unknown as { payMoney: number; 
 const bottom = () => dispatchTo(host.tabs[HOME], 'onReachBottom');
 
 beforeEach(() => {
-  globalData.serverBaseUrl = 'http://api.test/';
-  server = installFakeServer('http://api.test/');
+  server = fakeServer();
   resetCartQueueForTests();
   replies();
 });

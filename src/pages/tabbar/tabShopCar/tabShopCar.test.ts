@@ -12,6 +12,7 @@ import { installFakeServer, type FakeServer, type SentCall } from '@/test/fakeSe
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { CART_EVENT, resetCartQueueForTests } from '@/records/cart';
 import TabShopCar, { cartAction } from './tabShopCar.vue';
+import { $, $$, screen, tap, type } from '@/test/screen';
 
 const TAB = 'pages/tabbar/tabShopCar/tabShopCar';
 const INFO = 'a/v1/dianpu/xiadanpagecartinfo';
@@ -73,12 +74,6 @@ async function start(opts: { guest?: boolean } = {}): Promise<void> {
   await mountHost((route) => (route === TAB ? TabShopCar : recordingScreen([], shortName(route))), TAB);
 }
 
-const screen = (): HTMLElement => {
-  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
-  return shown[shown.length - 1];
-};
-const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...screen().querySelectorAll<HTMLElement>(sel)];
 const row = (seqid: number) => $(`.cart-line[data-line="${seqid}"]`)!;
 const marked = (seqid: number) => row(seqid).querySelector('.cart-line__mark')!.getAttribute('aria-pressed') === 'true';
 const marks = () =>
@@ -89,16 +84,8 @@ const actionText = () => ($('.cart-bar__go') ?? $('.cart-bar__hint'))!.textConte
 const shops = () => $$('.cart-shop').map((s) => Number(s.dataset.shop));
 const params = (calls: SentCall[]) => calls.map((c) => c.params);
 
-async function tap(el: Element | null): Promise<void> {
-  (el as HTMLElement).click();
-  await flushPromises();
-}
-
 async function typeQty(seqid: number, value: string): Promise<void> {
-  const field = row(seqid).querySelector<HTMLInputElement>('.cart-line__field')!;
-  field.value = value;
-  field.dispatchEvent(new Event('input'));
-  await flushPromises();
+  await type(row(seqid).querySelector<HTMLInputElement>('.cart-line__field')!, value);
 }
 
 function touch(el: Element, type: 'touchstart' | 'touchmove', x: number): void {

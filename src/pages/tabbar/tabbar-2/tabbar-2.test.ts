@@ -29,9 +29,10 @@ import {
   topUrl,
   twoShopOrder,
 } from './testing';
+import { toastTitles } from '@/test/toasts';
 
 let server: FakeServer;
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
+const toasts = toastTitles;
 const navs = () => texts('.orders-tab__nav');
 const asked = () => server.sent(LIST_PATH).map((c) => c.params.qtype);
 

@@ -1,37 +1,31 @@
 // Shared steps of the order screens' tests: the screens in a real host over a fake server,
 // and sample orders small enough to read in a test.
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { ROUTES } from '@/routes';
+import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { getCurrentPages, navigateTo, switchTab } from '@/platform/screens';
-import { globalData } from '@/app/globalData';
-import { setStorageSync } from '@/platform/storage';
+import type { FakeServer } from '@/test/fakeServer';
+import { fakeServer, loginAs, mountScreens } from '@/test/session';
+import { tap } from '@/test/screen';
+import { switchTab } from '@/platform/screens';
 import type { Order, SubOrder } from '@/records/order';
 import OrdersTab from './tabbar-2.vue';
 import OrderDetail from '@/pages_a/pages/tab2/orderDetail/kehuOrderDetail.vue';
 
-export const TAB = 'pages/tabbar/tabbar-2/tabbar-2';
-export const DETAIL = 'pages_a/pages/tab2/orderDetail/kehuOrderDetail';
+export const TAB = ROUTES.ordersTab;
+export const DETAIL = ROUTES.kehuOrderDetail;
 export const LIST_PATH = 'c/v2/sporder/kehuOrderList';
 export const DETAIL_PATH = 'a/v1/sporder/orderdetail';
 export const MOVE_PATH = 'a/v1/sporder/updateOrderStatus';
 export const CHAT_PATH = 'a/v1/cahtLog/intoChatRoomBf';
 
 const built: Record<string, Component> = { [TAB]: OrdersTab, [DETAIL]: OrderDetail };
-let mounted: VueWrapper | null = null;
 
 /** The host on the home tab over a fake server; logged in as 541 unless `guest`. */
 export async function start(opts: { guest?: boolean } = {}): Promise<FakeServer> {
-  mounted?.unmount();
-  if (!opts.guest) {
-    setStorageSync('userid', 541);
-    setStorageSync('token', 'tok-541');
-  }
-  globalData.serverBaseUrl = 'http://api.test/';
-  const server = installFakeServer('http://api.test/');
+  if (!opts.guest) loginAs();
+  const server = fakeServer();
   server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } });
-  mounted = await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)));
+  await mountScreens(built);
   return server;
 }
 
@@ -40,58 +34,12 @@ export async function openTab(): Promise<void> {
   await flushPromises();
 }
 
-export async function open(url: string): Promise<void> {
-  await navigateTo(url);
-  await flushPromises();
-}
-
-export const routes = (): string[] => getCurrentPages().map((p) => shortName(p.route));
-export const topUrl = (): string => {
-  const p = getCurrentPages().at(-1)!;
-  const q = Object.entries(p.options)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&');
-  return p.route + (q ? '?' + q : '');
-};
-
-/** The visible screen's element. */
-export function screen(): HTMLElement {
-  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
-  return shown[shown.length - 1];
-}
-
-export function $(sel: string, root: ParentNode = screen()): HTMLElement {
-  const el = root.querySelector<HTMLElement>(sel);
-  if (!el) throw new Error('not on screen: ' + sel);
-  return el;
-}
-
-export const $$ = (sel: string, root: ParentNode = screen()): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(sel)];
-export const texts = (sel: string, root: ParentNode = screen()): string[] => $$(sel, root).map((e) => e.textContent!.trim());
-export const has = (sel: string, root: ParentNode = screen()): boolean => !!root.querySelector(sel);
-
-export async function tap(target: string | HTMLElement): Promise<void> {
-  (typeof target === 'string' ? $(target) : target).click();
-  await flushPromises();
-}
-
-export function buttonByText(text: string, root: ParentNode = screen()): HTMLElement {
-  const b = $$('button', root).find((e) => e.textContent?.trim() === text);
-  if (!b) throw new Error('no button ' + text);
-  return b;
-}
+export { $$, buttonByText, has, must as $, open, routes, screen, tap, texts, topUrl, type } from '@/test/screen';
 
 /** Answers the open confirm question. */
 export async function answer(which: '确认' | '再想想'): Promise<void> {
   await flushPromises();
   await tap(which === '确认' ? '.cu-dialog__confirm' : '.cu-dialog__cancel');
-}
-
-export async function type(sel: string, value: string): Promise<void> {
-  const el = $(sel) as HTMLInputElement;
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await flushPromises();
 }
 
 // ---- sample records

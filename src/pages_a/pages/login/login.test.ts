@@ -12,6 +12,8 @@ import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { deviceModel, resetLoginFlowsForTests } from '@/utils/login';
 import LoginScreen from './login.vue';
+import { routes, tap, type } from '@/test/screen';
+import { toastTitles } from '@/test/toasts';
 import YzmLoginScreen from './yzmLogin.vue';
 
 const LOGIN_CALL = 'c/v1/takeorder/mycenter/userlogin';
@@ -27,8 +29,7 @@ const user = { userid: 541, mobile: '13871625541', nickname: '晓梅爱做饭', 
 const fresh = { ...user, nickname: '晓梅', balance: 36.5 };
 
 let server: FakeServer;
-const routes = () => getCurrentPages().map((p) => shortName(p.route));
-const notices = () => vi.mocked(toast).mock.calls.map(([o]) => o.title);
+const notices = toastTitles;
 const top = () => document.querySelectorAll<HTMLElement>('.olj-screen')[document.querySelectorAll('.olj-screen').length - 1];
 const $ = <T extends Element = HTMLElement>(sel: string) => top().querySelector<T>(sel)!;
 
@@ -43,18 +44,6 @@ async function open(...urls: string[]): Promise<void> {
     await navigateTo(url);
     await flushPromises();
   }
-}
-
-async function type(sel: string, value: string): Promise<void> {
-  const el = $<HTMLInputElement>(sel);
-  el.value = value;
-  el.dispatchEvent(new Event('input'));
-  await flushPromises();
-}
-
-async function tap(sel: string): Promise<void> {
-  $(sel).click();
-  await flushPromises();
 }
 
 beforeEach(async () => {

@@ -3,16 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
 
 import { flushPromises } from '@vue/test-utils';
-import type { Component } from 'vue';
 import { toast } from '@/platform/ui';
 import { getCurrentPages, navigateTo } from '@/platform/screens';
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage';
 import { setMiniProgramService, type PhoneNumberResult } from '@/platform/miniProgram';
 import { globalData } from '@/app/globalData';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { deviceModel, resetLoginFlowsForTests } from '@/utils/login';
 import XcxLogin from './xcxlogin.vue';
+import { routes, tap } from '@/test/screen';
+import { mountScreens } from '@/test/session';
+import { toastTitles } from '@/test/toasts';
 
 const XCX = 'pages_a/pages/login/xcxlogin';
 const PRODUCT = 'pages/tab1/productDetail/productDetail';
@@ -26,15 +27,10 @@ const user = { userid: 542, mobile: '15927318842', jdCnt: 3 };
 let server: FakeServer;
 let phoneResult: PhoneNumberResult;
 
-const routes = () => getCurrentPages().map((p) => shortName(p.route));
-const notices = () => vi.mocked(toast).mock.calls.map(([o]) => o.title);
+const notices = toastTitles;
 const granted: PhoneNumberResult = { encryptedData: 'ZW5j', iv: 'aXY=', errMsg: 'getPhoneNumber:ok' };
 
-async function tapPhoneButton(): Promise<void> {
-  const screens = document.querySelectorAll<HTMLElement>('.olj-screen');
-  screens[screens.length - 1].querySelector<HTMLElement>('.olj-xcx__phone')!.click();
-  await flushPromises();
-}
+const tapPhoneButton = () => tap('.olj-xcx__phone');
 
 beforeEach(async () => {
   globalData.currPlatform = 1;
@@ -47,7 +43,7 @@ beforeEach(async () => {
   server.reply(PHONE, { code: 20, result: { phoneNumber: '15927318842' } });
   server.reply(LOGIN_CALL, { code: 20, token: 'tok-x', result: user });
   server.reply(MY_INFO, { code: 20, result: { ...user, nickname: '李建国' } });
-  await mountHost((route): Component => (route === XCX ? XcxLogin : recordingScreen([], shortName(route))));
+  await mountScreens({ [XCX]: XcxLogin });
   globalData.serverBaseUrl = 'http://api.test/';
   await navigateTo(PRODUCT);
   await navigateTo(XCX);

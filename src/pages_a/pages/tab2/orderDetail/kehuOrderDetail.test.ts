@@ -31,10 +31,11 @@ import {
   twoShopOrder,
   type,
 } from '@/pages/tabbar/tabbar-2/testing';
+import { toastTitles } from '@/test/toasts';
 
 const MOBILE_PATH = 'a/v1/myinfo/updateLxrmobile';
 let server: FakeServer;
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
+const toasts = toastTitles;
 const head = () => $('.od-state__head').textContent!.trim();
 
 async function back(n = 1): Promise<void> {

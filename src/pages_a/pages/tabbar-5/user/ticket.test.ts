@@ -11,6 +11,7 @@ import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { CHOOSE_COUPON_EVENT, chooserUrl, openCouponChooser, type Coupon } from '@/records/coupon';
 import Ticket from './ticket.vue';
+import { $, routes, screen, tap } from '@/test/screen';
 
 const ROUTE = 'pages_a/pages/tabbar-5/user/ticket';
 const LIST = 'a/v1/pscoupon/myCouponList';
@@ -29,27 +30,16 @@ const coupon = (id: number, cstatus: number, more: Partial<Coupon> = {}): Coupon
   ...more,
 });
 
-const screen = (): HTMLElement => {
-  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
-  return shown[shown.length - 1];
-};
-const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
 const card = (id: number) => $(`.ticket-card[data-coupon="${id}"]`)!;
 const ticked = () =>
   [...screen().querySelectorAll<HTMLElement>('.ticket-card__check')]
     .filter((b) => b.getAttribute('aria-pressed') === 'true')
     .map((b) => Number(b.closest<HTMLElement>('.ticket-card')!.dataset.coupon));
 const saving = () => $('.ticket__saving')!.textContent!.replace(/\s/g, '');
-const routes = () => getCurrentPages().map((p) => shortName(p.route));
 
 async function open(url: string): Promise<void> {
   await navigateTo('pages/tab1/createOrder/createOrder');
   await navigateTo(url);
-  await flushPromises();
-}
-
-async function tap(el: Element | null): Promise<void> {
-  (el as HTMLElement).click();
   await flushPromises();
 }
 
@@ -120,12 +110,12 @@ describe('the card wallet', () => {
     expect($('.ticket__empty-text')!.textContent).toBe('您还没有优惠券哦');
   });
 
-  it('opens the coupon rules page', async () => {
+  it('opens the coupon rules page, its address percent-encoded in the query', async () => {
     await open('/' + ROUTE);
     await tap($('.ticket__rules'));
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/H5/H5',
-      options: { weburl: 'http://api.test/kelanduoterms/coupon_agreement.html' },
+      options: { weburl: encodeURIComponent('http://api.test/kelanduoterms/coupon_agreement.html') },
     });
   });
 });

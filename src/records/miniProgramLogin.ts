@@ -1,0 +1,33 @@
+// The mini-program's login calls: the WeChat session behind a one-time code, and the phone
+// number WeChat hands out, decrypted by the server with that session's key.
+import { globalData } from '@/app/globalData';
+import { request } from '@/platform/http';
+import { requestData } from '@/utils/request';
+
+export interface WxSession {
+  sessionKey: string;
+  openid: string;
+  unionid: string;
+}
+
+/** The session of a one-time login code; null when the server gives none. */
+export async function fetchWxSession(wxcode: string): Promise<WxSession | null> {
+  // the one-time code travels in the body, not in an address
+  const res = await request({
+    url: globalData.serverBaseUrl + 'c/v1/wx/wxunionid',
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ wxcode }),
+  });
+  const reply = res.data as { code?: unknown; result?: { session_key?: string; openid?: string; unionid?: string } } | null;
+  if (!reply || Number(reply.code) !== 20 || !reply.result) return null;
+  return { sessionKey: reply.result.session_key ?? '', openid: reply.result.openid ?? '', unionid: reply.result.unionid ?? '' };
+}
+
+/** The phone number behind WeChat's encrypted answer; "" when the reply holds none. */
+export async function fetchWxPhoneNumber(encryptedData: string, sessionKey: string, iv: string): Promise<string> {
+  const reply = await requestData('c/v1/wx/getphonenumberNew', 'POST', { encryptedData, sessionKey, iv }, false);
+  const r = reply.result;
+  const phone = r && typeof r === 'object' ? (r as { phoneNumber?: unknown }).phoneNumber : undefined;
+  return phone ? String(phone) : '';
+}
