@@ -14,6 +14,7 @@ import { registerSoftware } from './software';
 import { registerMaps } from './maps';
 import { registerAfterSale } from './afterSale';
 import { registerShop } from './shop';
+import { registerSharing } from './sharing';
 
 export type { ModuleSettings } from './settings';
 
@@ -30,4 +31,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerMaps(router, settings);
   registerAfterSale(router, settings);
   registerShop(router, settings);
+  registerSharing(router, settings);
 }
