@@ -35,7 +35,9 @@ describe('share pictures', () => {
       expect(unbase64(r.result.imgurl)).toBe(srv.url + 'qr/share/dp/541/201.png');
       expect(unbase64(r.result.ewmurl)).toBe(srv.url + 'qr/share/dp/541/201.png');
     }
-    expect(await decodeQr(srv.url + 'qr/share/dp/541/201.png')).toBe(srv.url + '#/pages/tab1/shopDetail/shopDetail?from=ewm&fromUserId=541&shopId=201');
+    expect(await decodeQr(srv.url + 'qr/share/dp/541/201.png')).toBe(
+      srv.url + '#/pages/tab1/shopDetail/shopDetail?from=ewm&fromUserId=541&shopId=201',
+    );
   });
 
   it('gives a product its still card picture through the doubled-slash path', async () => {

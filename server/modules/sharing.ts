@@ -100,8 +100,14 @@ export function registerSharing(router: Router<MarketState>, _settings: ModuleSe
     const inviter = m ? Number(m[2]) : 0;
     const id = m ? Number(m[3]) : 0;
     const known = kind === 'sp' ? ctx.state.productById.has(id) : ctx.state.shopById.has(id);
-    if (!m || !known || !ctx.state.userById.has(inviter)) return { status: 404, type: 'text/plain; charset=utf-8', body: 'no such picture' };
-    const body = await QRCode.toBuffer(shareLink(ctx.origin, kind!, inviter, id), { type: 'png', width: QR_WIDTH, margin: 2, errorCorrectionLevel: 'M' });
+    if (!m || !known || !ctx.state.userById.has(inviter))
+      return { status: 404, type: 'text/plain; charset=utf-8', body: 'no such picture' };
+    const body = await QRCode.toBuffer(shareLink(ctx.origin, kind!, inviter, id), {
+      type: 'png',
+      width: QR_WIDTH,
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
     return { type: 'image/png', body, headers: { 'Cache-Control': 'public, max-age=86400' } };
   });
 }
