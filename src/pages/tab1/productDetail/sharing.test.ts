@@ -5,7 +5,6 @@ vi.mock('@/utils/media', () => ({ previewImages: vi.fn(), changUpImg: vi.fn() })
 vi.mock('@/platform/album', () => ({ saveImageToPhotosAlbum: vi.fn(async () => undefined) }));
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), downloadFile: vi.fn() }));
 
-import { flushPromises } from '@vue/test-utils';
 import { downloadFile } from '@/platform/http';
 import { saveImageToPhotosAlbum } from '@/platform/album';
 import { setShareService, type MiniProgramCard, type SharedPicture } from '@/platform/share';
