@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import jsQR from 'jsqr';
 import type { SampleServer } from '../app';
 import { caller, startTestServer } from '../testing';
-import { shareLogsOf } from './sharing';
+import { orderInvitersOf, shareLogsOf } from './sharing';
 
 let srv: SampleServer;
 const call = caller(() => srv, 't541');
@@ -83,5 +83,36 @@ describe('share log', () => {
   ])('refuses %s and keeps nothing', async (_n, params, token) => {
     expect((await call('a/v1/dianpu/saveShareLog', params, token)).code).not.toBe(20);
     expect(shareLogsOf(srv.state)).toEqual([]);
+  });
+});
+
+describe('the inviter of an order', () => {
+  const settle = async (fromUserId?: string) => {
+    await call('a/v1/sporder/addToShopcat', { userid: 541, spseqid: 1047, addordel: 1, inputnum: 2 });
+    const params: Record<string, string | number> = {
+      userid: 541,
+      dpseqid: 0,
+      addressid: 401,
+      beizhu: '[]',
+      platform: 2,
+      couponid: 0,
+      yemoney: 0,
+    };
+    if (fromUserId !== undefined) params.fromUserId = fromUserId;
+    const r = await call('a/v1/sporder/toJieSuan', params);
+    expect(r.code).toBe(20);
+    return r.result.xid as number;
+  };
+
+  it.each([
+    ['a known user', '542', 542],
+    ['none', undefined, undefined],
+    ['0', '0', undefined],
+    ['text', '54x', undefined],
+    ['the buyer', '541', undefined],
+    ['an unknown user', '99999', undefined],
+  ])('keeps %s', async (_n, inviter, kept) => {
+    const xid = await settle(inviter);
+    expect(orderInvitersOf(srv.state).get(xid)).toBe(kept);
   });
 });

@@ -35,6 +35,27 @@ export function shareLogsOf(state: MarketState): ShareLogEntry[] {
   return list;
 }
 
+const orderInviters = new WeakMap<MarketState, Map<number, number>>();
+
+/** The inviter each order was placed under, by order id. */
+export function orderInvitersOf(state: MarketState): Map<number, number> {
+  let m = orderInviters.get(state);
+  if (!m) orderInviters.set(state, (m = new Map()));
+  return m;
+}
+
+/**
+ * Keeps the inviter a settlement names (`fromUserId`) for its order: a known user other than the
+ * buyer; anything else is no inviter. A settled order keeps the inviter it was first placed under.
+ */
+export function noteOrderInviter(ctx: C, buyer: number, orderId: number): void {
+  const raw = ctx.params.fromUserId ?? '';
+  const inviter = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+  if (inviter <= 0 || inviter === buyer || !ctx.state.userById.has(inviter)) return;
+  const m = orderInvitersOf(ctx.state);
+  if (!m.has(orderId)) m.set(orderId, inviter);
+}
+
 type Kind = 'sp' | 'dp';
 
 /** The link a QR picture encodes: the screen with three parameters, the second the inviter, the third the id. */
