@@ -17,6 +17,7 @@ import { registerShop } from './shop';
 import { registerMessaging } from './messaging';
 import { registerDelivery } from './delivery';
 import { registerMedia } from './media';
+import { registerSharing } from './sharing';
 
 export type { ModuleSettings } from './settings';
 
@@ -36,4 +37,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerMessaging(router, settings);
   registerDelivery(router, settings);
   registerMedia(router, settings);
+  registerSharing(router, settings);
 }

@@ -7,6 +7,7 @@ import { CartLineState, OrderStatus } from '../codes';
 import { addDays, deliveryText, localDay, localTime } from '../dates';
 import { cartLines, chargedPrice, roundMoney } from '../views';
 import type { ModuleSettings } from './settings';
+import { noteOrderInviter } from './sharing';
 
 export type C = Ctx<MarketState>;
 
@@ -310,6 +311,7 @@ export function registerSettlement(router: Router<MarketState>, _settings: Modul
       state.orders.push(order);
       state.orderById.set(seqid, order);
     }
+    noteOrderInviter(ctx, uid, order.seqid);
     if (status === OrderStatus.PAID) markOrderPaid(state, order, now);
 
     const balance = state.userById.get(uid)?.balance ?? 0;

@@ -185,8 +185,8 @@ describe('product record', () => {
   });
 
   it('gives the QR picture of the token’s user only', async () => {
-    expect((await call('c/v1/sporder/getEwmByUseridAndSpid?userid=541&spid=1001', {}, 'c541')).result.userencodeimg).toContain(
-      'static/img/qr/541',
+    expect((await call('c/v1/sporder/getEwmByUseridAndSpid?userid=541&spid=1001', {}, 'c541')).result.userencodeimg).toBe(
+      srv.url + 'qr/share/sp/541/1001.png',
     );
     expect((await call('c/v1/sporder/getEwmByUseridAndSpid?userid=541&spid=1001', {}, 'c542')).code).not.toBe(20);
     expect((await call('c/v1/sporder/getEwmByUseridAndSpid?userid=0&spid=1001', {}, '')).result.userencodeimg).toBe('');

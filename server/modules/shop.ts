@@ -7,6 +7,7 @@ import { Refusal, intParam, ok, requireSelf, requireUser, type Ctx, type Router 
 import type { Evaluation, MarketState, Product, Shop, User } from '../state';
 import { cartTotal, mediaList, mediaUrl, productView } from '../views';
 import type { ModuleSettings } from './settings';
+import { qrPictureUrl } from './sharing';
 
 type C = Ctx<MarketState>;
 
@@ -247,7 +248,8 @@ export function registerShop(router: Router<MarketState>, _settings: ModuleSetti
     const named = intParam(ctx.params, 'userid', 0);
     if (named !== 0 && named !== ctx.userid) throw new Refusal('无权查看其他用户', 43);
     const u = viewer(ctx);
-    return ok({ userencodeimg: u?.userencodeimg ? mediaUrl(ctx, u.userencodeimg) : '' });
+    // the picture is made for this viewer and this product: its link names the viewer as inviter
+    return ok({ userencodeimg: u ? qrPictureUrl(ctx, 'sp', u.userid, intParam(ctx.params, 'spid')) : '' });
   });
 
   // the request names no user: the token's user must manage the product's shop

@@ -21,8 +21,22 @@ export interface ShareResult {
   errMsg: string;
 }
 
+/** WeChat scenes of a picture share: a chat or the moments. */
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/** A picture to share: its local file where there is one, and its public address. */
+export interface SharedPicture {
+  /** A downloaded or saved file (a temporary path); absent when only the address is known. */
+  filePath?: string;
+  url: string;
+}
+
 export interface ShareService {
   shareMiniProgram(card: MiniProgramCard): Promise<ShareResult>;
+  /** One picture to WeChat, to a chat or to the moments. */
+  shareImage(picture: SharedPicture, scene: WechatScene): Promise<ShareResult>;
+  /** Several pictures to the system share sheet. */
+  shareFiles(pictures: SharedPicture[]): Promise<ShareResult>;
 }
 
 /** The address of the card's screen in this web build. */
@@ -31,7 +45,44 @@ export function webAddressOf(path: string): string {
   return origin + '#/' + path.replace(/^\/+/, '');
 }
 
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp', gif: 'image/gif' };
+
+async function fileOf(p: SharedPicture, i: number): Promise<File> {
+  const res = await fetch(p.filePath || p.url);
+  const blob = await res.blob();
+  const ext = (/\.(\w{3,4})(?:[?#]|$)/.exec(p.url)?.[1] ?? 'jpg').toLowerCase();
+  const type = blob.type || IMAGE_TYPES[ext] || 'image/jpeg';
+  return new File([blob], `olj-${i + 1}.${IMAGE_TYPES[ext] ? ext : 'jpg'}`, { type });
+}
+
+// The system sheet takes files where the browser can share them; otherwise the addresses are copied.
+async function sharePictures(pictures: SharedPicture[], title: string): Promise<ShareResult> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  try {
+    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function') {
+      const files = await Promise.all(pictures.map(fileOf));
+      if (nav.canShare({ files })) {
+        await nav.share({ files, title });
+        return { ok: true, errMsg: 'share:ok' };
+      }
+    }
+    if (nav?.clipboard?.writeText) {
+      await nav.clipboard.writeText(pictures.map((p) => p.url).join('\n'));
+      return { ok: true, errMsg: 'share:ok copied' };
+    }
+    return { ok: false, errMsg: 'share:fail not supported' };
+  } catch (e) {
+    return { ok: false, errMsg: 'share:fail ' + (e instanceof Error ? e.name : 'cancel') };
+  }
+}
+
 export const webShare: ShareService = {
+  shareImage(picture) {
+    return sharePictures([picture], '鸥鲤集');
+  },
+  shareFiles(pictures) {
+    return sharePictures(pictures, '鸥鲤集');
+  },
   async shareMiniProgram(card) {
     const url = webAddressOf(card.path);
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
@@ -57,7 +108,7 @@ export function shareService(): ShareService {
   return current;
 }
 
-/** Puts another service in place (a device build, a test); none puts the web one back. */
-export function setShareService(service?: ShareService): void {
-  current = service ?? webShare;
+/** Puts another service in place (a device build, a test); what it leaves out stays the web one's; none puts the web one back. */
+export function setShareService(service?: Partial<ShareService>): void {
+  current = { ...webShare, ...service };
 }

@@ -9,6 +9,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo } from '@/platform/screens';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { captureReferral } from './referral';
+import { storeLoginState, withLoginExtras } from './login';
 
 const REPORT = 'a/v1/my/updateYquserid';
 let server: FakeServer;
@@ -80,5 +81,97 @@ describe('the other landing screens', () => {
     expect(globalData.orderFromUserId).toBeUndefined();
     expect(getStorageSync('fromUserId')).toBe(7);
     expect(navigateTo).toHaveBeenCalledWith('pages_a/pages/login/login');
+  });
+});
+
+describe('referral rules along a run of the app', () => {
+  type Step = { open: Record<string, string>; on?: 'product' | 'home' } | { login: number } | { checkout: true };
+  const product = (link: string) => ({ q: scan(link) });
+
+  /** What a login would send, what the store and the run hold, and what was reported. */
+  async function run(steps: Step[]) {
+    const reported: string[] = [];
+    const loginsSent: Array<unknown> = [];
+    const checkouts: Array<unknown> = [];
+    for (const s of steps) {
+      if ('open' in s) {
+        captureReferral(s.open, { scannedParams: s.on === 'home' ? 2 : 3 });
+        await flushPromises();
+      } else if ('login' in s) {
+        loginsSent.push(withLoginExtras({}).yqruserid);
+        storeLoginState({ code: 20, message: '', token: 't', result: { userid: s.login, mobile: '138' } });
+      } else {
+        // checkout sends the run's inviter and leaves it for the next order of the run
+        checkouts.push(globalData.orderFromUserId);
+      }
+    }
+    for (const c of server.sent(REPORT)) reported.push(`${c.params.userid}<-${c.params.yquserid}`);
+    return { stored: getStorageSync('fromUserId'), run: globalData.orderFromUserId, reported, loginsSent, checkouts };
+  }
+
+  it.each<[string, Step[], { stored: unknown; run: unknown; reported: string[]; loginsSent: unknown[]; checkouts?: unknown[] }]>([
+    [
+      'no inviter',
+      [{ open: { productId: '1001' } }, { login: 541 }],
+      { stored: '', run: undefined, reported: [], loginsSent: [undefined] },
+    ],
+    ['inviter 0', [{ open: { fromUserId: '0' } }, { login: 541 }], { stored: '', run: undefined, reported: [], loginsSent: [undefined] }],
+    ['a negative inviter', [{ open: { fromUserId: '-7' } }], { stored: '', run: undefined, reported: [], loginsSent: [] }],
+    [
+      'an inviter that is text',
+      [{ open: { fromUserId: 'abc' } }, { open: { fromUserId: '7x' } }],
+      { stored: '', run: undefined, reported: [], loginsSent: [] },
+    ],
+    [
+      'a guest’s inviter goes with the login, then is gone',
+      [{ open: { fromUserId: '7' } }, { login: 541 }, { checkout: true }],
+      { stored: '', run: 7, reported: [], loginsSent: [7], checkouts: [7] },
+    ],
+    [
+      'a second inviter before the login: the first is kept, the run takes the latest',
+      [{ open: { fromUserId: '7' } }, { open: { fromUserId: '9' } }, { login: 541 }],
+      { stored: '', run: 9, reported: [], loginsSent: [7] },
+    ],
+    [
+      'after the login: a link is reported for the logged-in user only',
+      [{ open: { fromUserId: '7' } }, { login: 541 }, { open: { fromUserId: '9' } }],
+      { stored: 9, run: 9, reported: ['541<-9'], loginsSent: [7] },
+    ],
+    [
+      'after a checkout the run keeps its inviter for the next order',
+      [{ login: 541 }, { open: { fromUserId: '7' } }, { checkout: true }, { checkout: true }],
+      { stored: 7, run: 7, reported: ['541<-7'], loginsSent: [undefined], checkouts: [7, 7] },
+    ],
+    [
+      'a scanned product link of three parameters',
+      [{ open: product('https://m.test/#/p?from=ewm&fromUserId=12&productId=1001') }],
+      { stored: 12, run: 12, reported: [], loginsSent: [] },
+    ],
+    [
+      'a scanned link of two parameters on the product page changes nothing',
+      [{ open: { fromUserId: '3', ...product('https://m.test/p?a=1&fromUserId=12') } }],
+      { stored: 3, run: 3, reported: [], loginsSent: [] },
+    ],
+    [
+      'a scanned home link of two parameters',
+      [{ open: product('https://m.test/h?a=1&u=15'), on: 'home' }],
+      { stored: 15, run: 15, reported: [], loginsSent: [] },
+    ],
+    [
+      'a scanned link without "?" or with two, or badly encoded, changes nothing',
+      [
+        { open: { fromUserId: '3', q: scan('https://m.test/p') } },
+        { open: { q: scan('https://m.test/p?a=1&b=9&c=1?d=2') } },
+        { open: { q: '%E0%A4%A' } },
+      ],
+      { stored: 3, run: 3, reported: [], loginsSent: [] },
+    ],
+    [
+      'a scanned link whose inviter is text changes the inviter to none',
+      [{ open: { fromUserId: '3', ...product('https://m.test/p?a=1&u=x7&id=1001') } }],
+      { stored: '', run: undefined, reported: [], loginsSent: [] },
+    ],
+  ])('%s', async (_n, steps, expected) => {
+    expect(await run(steps)).toEqual({ checkouts: [], ...expected });
   });
 });

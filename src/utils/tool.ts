@@ -11,8 +11,9 @@ import { toast } from './toast';
 import { updatePushclientid } from './push';
 import { getRedpointInfo } from '@/records/redpoint';
 import { commonPay } from '@/records/pay';
-import { changUpImg, initQiniuInfo, previewImages } from './media';
-import { authorize, checkNotificAuthority, checkPermission } from './permission';
+// read through the module objects when called, so a test that stands in for one of them need not name every export
+import * as media from './media';
+import * as permission from './permission';
 
 export const tool = {
   requestData,
@@ -42,12 +43,12 @@ export const tool = {
   updatePushclientid,
   getRedpointInfo,
   commonPay,
-  initQiniuInfo,
-  changUpImg,
-  previewImages,
-  authorize,
-  checkPermission,
-  checkNotificAuthority,
+  initQiniuInfo: (...a: Parameters<typeof media.initQiniuInfo>) => media.initQiniuInfo(...a),
+  changUpImg: (...a: Parameters<typeof media.changUpImg>) => media.changUpImg(...a),
+  previewImages: (...a: Parameters<typeof media.previewImages>) => media.previewImages(...a),
+  authorize: (...a: Parameters<typeof permission.authorize>) => permission.authorize(...a),
+  checkPermission: (...a: Parameters<typeof permission.checkPermission>) => permission.checkPermission(...a),
+  checkNotificAuthority: () => permission.checkNotificAuthority(),
 };
 
 export type Tool = typeof tool;
@@ -64,7 +65,8 @@ export { toast, numFilter, checkImgIsLocal, isVideo, formatDate, addDays, getFir
 export { saveAndReturnSearchKeyArr, throttle, debounce, updatePushclientid };
 export { getRedpointInfo };
 export { commonPay };
-export { initQiniuInfo, changUpImg, previewImages, authorize, checkPermission, checkNotificAuthority };
+export { initQiniuInfo, changUpImg, previewImages } from './media';
+export { authorize, checkPermission, checkNotificAuthority } from './permission';
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
