@@ -101,7 +101,7 @@ function register(state: MarketState, mobile: string, p: Record<string, string>)
 }
 
 /** A code that was sent to this mobile, within its time, used once; or the fixed code where allowed. */
-function codeAccepted(state: MarketState, settings: ModuleSettings, mobile: string, code: string): boolean {
+export function codeAccepted(state: MarketState, settings: ModuleSettings, mobile: string, code: string): boolean {
   if (settings.acceptFixedCode && settings.fixedSmsCode !== '' && code === settings.fixedSmsCode) return true;
   const sent = state.smsCodes.get(mobile);
   if (!sent || now() - sent.sentAt > SMS_CODE_TTL_MS) return false;

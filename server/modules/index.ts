@@ -11,6 +11,7 @@ import { registerCartTab } from './cartTab';
 import { registerCheckout } from './checkout';
 import { registerSoftware, type SoftwareSettings } from './software';
 import { registerMaps } from './maps';
+import { registerProfile } from './profile';
 
 export interface ModuleSettings {
   acceptFixedCode: boolean;
@@ -30,4 +31,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerCheckout(router, settings);
   registerSoftware(router, settings);
   registerMaps(router, settings);
+  registerProfile(router, settings);
 }
