@@ -8,7 +8,10 @@ let lines: string[];
 beforeEach(async () => {
   lines = [];
   // 541: verified; 542: not verified, no inviter; 545: a team identity
-  srv = await startTestServer({ t541: 541, t542: 542, t544: 544, t545: 545, t556: 556 }, { log: (l) => lines.push(l), fixedSmsCode: 'fixed999' });
+  srv = await startTestServer(
+    { t541: 541, t542: 542, t544: 544, t545: 545, t556: 556 },
+    { log: (l) => lines.push(l), fixedSmsCode: 'fixed999' },
+  );
 });
 afterEach(async () => {
   await srv.close();
@@ -84,7 +87,11 @@ describe("the inviter's code", () => {
 });
 
 describe('the new password', () => {
-  const codeFor = () => lines.reverse().find((l) => l.startsWith('[sms]'))?.match(/code (\d{6})/)?.[1] ?? '';
+  const codeFor = () =>
+    lines
+      .reverse()
+      .find((l) => l.startsWith('[sms]'))
+      ?.match(/code (\d{6})/)?.[1] ?? '';
 
   it('takes a code sent to the user’s own mobile, and never prints the password', async () => {
     await call('c/v1/common/sendsms', { action: 'SMS_LOGIN', mobile: '15927318842' });

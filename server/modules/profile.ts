@@ -45,7 +45,7 @@ function self(ctx: Ctx<MarketState>): User {
 }
 
 const MARKUP = /[<>&"'`]/;
-const EMOJI = /[\p{Extended_Pictographic}\p{Regional_Indicator}\u200d\ufe0f\p{Cc}\p{Cf}]/u;
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f|\p{Cc}|\p{Cf}/u;
 export const NICKNAME_MAX = 6;
 
 function nicknameRefusal(name: string): string | null {

@@ -54,13 +54,19 @@ describe('role tiles by the record', () => {
     ['pkmenu 2', { pkmenu: 2 }, ['品控中心']],
     ['yxglmenu 1', { yxglmenu: 1 }, []],
     ['yxglmenu 3', { yxglmenu: 3 }, ['运营中心']],
-    ['all four, in the grid order', { yxglmenu: 2, pkmenu: 2, sjcentermenu: 1, peisongmenu: 2 }, ['配送中心', '商家中心', '品控中心', '运营中心']],
+    [
+      'all four, in the grid order',
+      { yxglmenu: 2, pkmenu: 2, sjcentermenu: 1, peisongmenu: 2 },
+      ['配送中心', '商家中心', '品控中心', '运营中心'],
+    ],
   ])('%s', (_what, flags, shown) => {
     expect(texts(flags === null ? null : user(flags as Partial<AccountInfo>))).toEqual(shown);
   });
 
   it('the merchant tile opens one shop by its id, or the list of shops', () => {
-    expect(tileTarget(Item.merchant, user({ sjcentermenu: 1, dpseqid: 201 }))).toBe('/pages_a/pages/tabbar-5/business/my_pub_main?shopId=201');
+    expect(tileTarget(Item.merchant, user({ sjcentermenu: 1, dpseqid: 201 }))).toBe(
+      '/pages_a/pages/tabbar-5/business/my_pub_main?shopId=201',
+    );
     expect(tileTarget(Item.merchant, user({ sjcentermenu: 2, dpseqid: 201 }))).toBe('/pages_a/pages/tabbar-5/business/multi_pub_main');
   });
 

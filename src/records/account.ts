@@ -46,7 +46,10 @@ export function recordOf(reply: ReplyEnvelope<unknown> | null | undefined): Acco
  * Reads the user's record. `store` writes it under `userInfo`, but only from a reply that
  * carries one: a refusal or an empty reply leaves the stored copy alone.
  */
-export async function fetchMyInfo(userid: number | string, opts: { method?: 'get' | 'POST'; store?: boolean } = {}): Promise<AccountInfo | null> {
+export async function fetchMyInfo(
+  userid: number | string,
+  opts: { method?: 'get' | 'POST'; store?: boolean } = {},
+): Promise<AccountInfo | null> {
   const reply = await requestData<AccountInfo>(MY_INFO_PATH, opts.method ?? 'get', { userid });
   const info = recordOf(reply);
   if (info && opts.store) setStorageSync('userInfo', info);
@@ -99,7 +102,8 @@ function counter(v: unknown): number | undefined {
 export function roleTiles(info: AccountInfo | null | undefined): MenuTile[] {
   if (!info) return [];
   const tiles: MenuTile[] = [];
-  if (n(info.peisongmenu) === 2) tiles.push({ item: Item.delivery, text: '配送中心', count: counter(info.todayordercnt), icon: 'delivery' });
+  if (n(info.peisongmenu) === 2)
+    tiles.push({ item: Item.delivery, text: '配送中心', count: counter(info.todayordercnt), icon: 'delivery' });
   if (n(info.sjcentermenu) >= 1)
     tiles.push({ item: Item.merchant, text: '商家中心', sub: '订单 提现 管理', count: counter(info.sjzxredcnt), icon: 'merchant' });
   if (n(info.pkmenu) === 2) tiles.push({ item: Item.quality, text: '品控中心', icon: 'quality' });
@@ -206,7 +210,7 @@ export const NICKNAME_LONG_TEXT = '昵称最多6个字';
 
 const MARKUP = /[<>&"'`]/;
 // pictographs, their joiners and selectors, flags and control characters
-const EMOJI = /[\p{Extended_Pictographic}\p{Regional_Indicator}\u200d\ufe0f\p{Cc}]/u;
+const EMOJI = /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u200d|\ufe0f|\p{Cc}/u;
 
 /** What is wrong with a typed nickname, in the order the checks run; null when it may be sent. */
 export function nicknameProblem(name: string): { text: string; clear: boolean } | null {
