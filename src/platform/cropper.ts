@@ -113,13 +113,13 @@ export function createCropper(img: HTMLImageElement, settings: CropSettings): Pr
         const c = cropper.getContainerData();
         const w = Math.min(settings.rectWidth, c.width);
         const h = Math.min(settings.rectHeight, c.height);
-        cropper.setCropBoxData({ left: (c.width - w) / 2, top: (c.height - h) / 2, width: w, height: h });
+        // first grow the picture to cover the frame, so the frame is not cut to the picture
         const image = cropper.getImageData();
         base = Math.max(w / image.naturalWidth, h / image.naturalHeight);
         cropper.zoomTo(base);
-        // centre the picture under the frame
         const canvas = cropper.getCanvasData();
         cropper.setCanvasData({ left: (c.width - canvas.width) / 2, top: (c.height - canvas.height) / 2 });
+        cropper.setCropBoxData({ left: (c.width - w) / 2, top: (c.height - h) / 2, width: w, height: h });
         container.addEventListener('touchstart', onStart, { passive: true });
         container.addEventListener('touchmove', onMove, { passive: false });
         resolve(view);
