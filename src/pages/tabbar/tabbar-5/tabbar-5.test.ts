@@ -113,13 +113,13 @@ describe('a user', () => {
     await open();
     expect($('.mine-head__nick')!.textContent).toBe('晓梅爱做饭');
     expect($('.mine-card__amount')!.textContent).toBe('12.8');
-    expect(getStorageSync<{ nickname: string }>('userInfo').nickname).toBe('晓梅爱做饭');
+    expect((getStorageSync('userInfo') as { nickname: string }).nickname).toBe('晓梅爱做饭');
   });
 
   it('keeps the stored record when the reply carries none', async () => {
     setStorageSync('userInfo', record({ nickname: '旧的' }));
     await open({ info: { code: 20, result: null } });
-    expect(getStorageSync<{ nickname: string }>('userInfo').nickname).toBe('旧的');
+    expect((getStorageSync('userInfo') as { nickname: string }).nickname).toBe('旧的');
     expect($('.mine-head__nick')!.textContent).toBe('旧的');
   });
 

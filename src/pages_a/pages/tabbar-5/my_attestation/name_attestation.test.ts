@@ -101,7 +101,7 @@ describe('real-name verification', () => {
     await tap($('.attest__btn'));
     expect(toasts()).toEqual(['实名认证成功']);
     expect(routes().slice(-2)).toEqual(['user_mywallet', 'user_tixianEdit']);
-    expect(getStorageSync<{ ncstatus: number }>('userInfo').ncstatus).toBe(5);
+    expect((getStorageSync('userInfo') as { ncstatus: number }).ncstatus).toBe(5);
   });
 
   it('leaves the form as it was when the server refuses', async () => {
@@ -111,6 +111,6 @@ describe('real-name verification', () => {
     await tap($('.attest__btn'));
     expect(routes().at(-1)).toBe('name_attestation');
     expect($('.attest__form')).not.toBeNull();
-    expect(getStorageSync<{ ncstatus: number }>('userInfo').ncstatus).toBe(0);
+    expect((getStorageSync('userInfo') as { ncstatus: number }).ncstatus).toBe(0);
   });
 });

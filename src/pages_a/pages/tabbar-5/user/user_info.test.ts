@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 vi.mock('@/utils/media', () => ({ changUpImg: vi.fn(), previewImages: vi.fn() }));
@@ -185,7 +185,7 @@ describe('the nickname screen', () => {
     await tap($('.uname__done'));
     expect(server.sent(UPDATE)[0].params).toEqual({ userid: '542', nickname: '老李' });
     expect(toasts()).toContain('设置成功');
-    expect(getStorageSync<{ nickname: string }>('userInfo').nickname).toBe('老李');
+    expect((getStorageSync('userInfo') as { nickname: string }).nickname).toBe('老李');
     expect(routes().at(-1)).toBe('user_info');
   });
 
@@ -194,7 +194,7 @@ describe('the nickname screen', () => {
     await openName();
     await type('强哥车队');
     await tap($('.uname__done'));
-    expect(getStorageSync<Record<string, string>>('userInfo')).toMatchObject({ teamname: '强哥车队', nickname: '李建国' });
+    expect(getStorageSync('userInfo') as Record<string, string>).toMatchObject({ teamname: '强哥车队', nickname: '李建国' });
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('the nickname screen', () => {
     expect(toasts()).toEqual([notice]);
     expect(server.sent(UPDATE)).toHaveLength(0);
     expect(($('.uname__input') as HTMLInputElement).value).toBe(left);
-    expect(getStorageSync<{ nickname: string }>('userInfo').nickname).toBe('李建国');
+    expect((getStorageSync('userInfo') as { nickname: string }).nickname).toBe('李建国');
     expect(routes().at(-1)).toBe('user_name');
   });
 
@@ -221,7 +221,7 @@ describe('the nickname screen', () => {
     await type('老李');
     await tap($('.uname__done'));
     expect(routes().at(-1)).toBe('user_name');
-    expect(getStorageSync<{ nickname: string }>('userInfo').nickname).toBe('李建国');
+    expect((getStorageSync('userInfo') as { nickname: string }).nickname).toBe('李建国');
   });
 
   it('sends the inviter’s code in mode 2, digits only', async () => {
