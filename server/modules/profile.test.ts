@@ -131,11 +131,22 @@ describe('real-name verification', () => {
   it.each([
     ['31 April', '420502199004311236'],
     ['a wrong check digit', '420502199003071235'],
-    ['a lower-case x', '11010519491231002x'],
   ])('rejects %s with -5', async (_w, id) => {
     const r = await call('a/v1/takeorder/nameCertificate', { realname: '李建国', sfznum: id, userid: 542 });
     expect(r.result).toEqual({ ncstatus: -5 });
     expect(user(542).ncstatus).toBe(-5);
+  });
+
+  it.each([
+    ['a lower-case x', '李建国', '11010519491231002x'],
+    ['17 characters', '李建国', '42050219900307123'],
+    ['markup in the number', '李建国', '<script>1234567'],
+    ['markup in the name', '<b>李</b>', '420502199003071234'],
+  ])('refuses %s and stores nothing', async (_w, realname, sfznum) => {
+    const r = await call('a/v1/takeorder/nameCertificate', { realname, sfznum, userid: 542 });
+    expect(r.code).not.toBe(20);
+    expect(r.message).toBeTruthy();
+    expect(user(542).ncstatus).toBe(0);
   });
 
   it('refuses to verify somebody else', async () => {

@@ -176,8 +176,11 @@ export function registerProfile(router: Router<MarketState>, settings: ModuleSet
     const name = (ctx.params.realname ?? '').trim();
     const id = (ctx.params.sfznum ?? '').trim();
     if (!name || !id) return refuse('请填写姓名和身份证号');
+    // a number or name of the wrong form is refused and changes nothing
+    if (!/^(\d{15}|\d{17}[\dX])$/.test(id)) return refuse('请输入正确的身份证号码');
+    if (!LEGAL_NAME.test(name)) return refuse('请输入正确的姓名');
     // only the outcome and a masked copy are kept
-    const passed = LEGAL_NAME.test(name) && idNumberValid(id);
+    const passed = idNumberValid(id);
     user.ncstatus = passed ? 5 : -5;
     if (passed) book(ctx.state).certified.set(user.userid, { name: mask(name, 1, 0), number: mask(id, 3, 4) });
     return ok({ ncstatus: user.ncstatus });

@@ -169,6 +169,19 @@ describe('the password screen', () => {
     expect(JSON.stringify({ ...localStorage })).not.toMatch(/secret77|654321/);
   });
 
+  it('the confirm key of the code field submits even while 确定 is dimmed', async () => {
+    await start();
+    await openPwd();
+    server.reply(PWD, { code: 30, message: '验证码错误或已失效' });
+    await fill('', 'secret77', 'secret77');
+    screen()
+      .querySelectorAll<HTMLInputElement>('.pwd-row__input')[1]
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await flushPromises();
+    expect(server.sent(PWD)[0].params).toEqual({ mobile: '15927318842', smscode: '', pwd: 'secret77' });
+    expect(routes().at(-1)).toBe('user_settingPwd');
+  });
+
   it('stays with what was typed when the server refuses', async () => {
     await start();
     await openPwd();
