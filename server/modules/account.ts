@@ -145,7 +145,7 @@ function takeFixedCodeGrant(state: MarketState, mobile: string, openid: string):
  * for the mobile that the WeChat sandbox has just looked up for this WeChat account, or for
  * any mobile on a test device's server (`acceptFixedCode`).
  */
-function codeAccepted(state: MarketState, settings: ModuleSettings, mobile: string, code: string, wxid: string): boolean {
+export function codeAccepted(state: MarketState, settings: ModuleSettings, mobile: string, code: string, wxid = ''): boolean {
   if (settings.fixedSmsCode !== '' && code === settings.fixedSmsCode) {
     if (settings.acceptFixedCode) return true;
     if (wxid !== '' && takeFixedCodeGrant(state, mobile, wxid)) return true;

@@ -18,6 +18,7 @@ import { registerMessaging } from './messaging';
 import { registerDelivery } from './delivery';
 import { registerMedia } from './media';
 import { registerSharing } from './sharing';
+import { registerProfile } from './profile';
 
 export type { ModuleSettings } from './settings';
 
@@ -38,4 +39,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerDelivery(router, settings);
   registerMedia(router, settings);
   registerSharing(router, settings);
+  registerProfile(router, settings);
 }

@@ -31,7 +31,17 @@ import { hasStock, isEnded, sameId, type Id } from '@/records/storefront';
 
 /** The screens that carry a counter. */
 export type CounterScreen =
-  'home' | 'sale' | 'jingXuan' | 'searchActive' | 'shop' | 'searchInShop' | 'productDetail' | 'planPicker' | 'planSearch' | 'woChangMai';
+  | 'home'
+  | 'sale'
+  | 'jingXuan'
+  | 'searchActive'
+  | 'shop'
+  | 'searchInShop'
+  | 'productDetail'
+  | 'planPicker'
+  | 'planSearch'
+  | 'woChangMai'
+  | 'mine';
 
 export interface CounterOptions {
   /** a guest's tap starts the login and sends nothing (else it is sent with an empty `userid`) */
@@ -116,6 +126,8 @@ export const COUNTER_PRESETS: Record<CounterScreen, CounterOptions> = {
   // plan search and frequently bought: no shelf check on the plus
   planSearch: { ...LIST, event: 'plan', planParam: 'always', hears: [PLAN_EVENT] },
   woChangMai: { ...LIST, event: 'plan', planParam: 'always', hears: [PLAN_EVENT] },
+  // mine tab's credit zone: announces its changes and shows no cart total
+  mine: { ...LIST, totalOnEvent: 'keep', totalOnEmptied: 'keep' },
 };
 
 /** The product fields a counter reads and writes. */

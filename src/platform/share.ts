@@ -112,3 +112,32 @@ export function shareService(): ShareService {
 export function setShareService(service?: Partial<ShareService>): void {
   current = { ...webShare, ...service };
 }
+
+export interface WebPageShare {
+  title: string;
+  /** the page address */
+  href: string;
+  summary: string;
+  imageUrl: string;
+}
+
+/**
+ * A web-page link to a WeChat chat. The web build offers the link to the system share sheet,
+ * or copies it where there is none.
+ */
+export async function shareWebPage(page: WebPageShare): Promise<ShareResult> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  try {
+    if (nav && typeof nav.share === 'function') {
+      await nav.share({ title: page.title, text: page.summary, url: page.href });
+      return { ok: true, errMsg: 'share:ok' };
+    }
+    if (nav?.clipboard?.writeText) {
+      await nav.clipboard.writeText(`${page.title} ${page.href}`);
+      return { ok: true, errMsg: 'share:ok copied' };
+    }
+    return { ok: false, errMsg: 'share:fail not supported' };
+  } catch (e) {
+    return { ok: false, errMsg: 'share:fail ' + (e instanceof Error ? e.name : 'cancel') };
+  }
+}
