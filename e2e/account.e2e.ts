@@ -91,10 +91,9 @@ describe('the account', () => {
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([300, 300]);
     await top(s).locator('.cropper__ok').click();
     await expect.poll(() => routes(s!)).toEqual(['user_info']);
-    // this build has no upload yet: the avatar is left as it was and nothing is sent
-    await expect.poll(() => s!.page.locator('.van-toast:visible').textContent()).toContain('头像上传失败');
-    expect(s.apiCalls.filter((c) => c.path.endsWith('updateUserInfo'))).toHaveLength(0);
-    expect(s.server.state.userById.get(542)!.avatar).toBe('static/img/avatar/542.svg');
+    // the cropped picture goes to the bucket, and its address becomes the avatar
+    await expect.poll(() => s!.apiCalls.filter((c) => c.path.endsWith('updateUserInfo')).length).toBe(1);
+    await expect.poll(() => s!.server.state.userById.get(542)!.avatar).toMatch(/^https?:\/\/.+\/qn\//);
   });
 
   it('sets a new password with an SMS code, and neither reaches a log', async () => {
