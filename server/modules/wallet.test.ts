@@ -15,7 +15,11 @@ const call = caller(() => srv, 'tok-541');
 const user = (id: number) => srv.state.userById.get(id)!;
 const WITHDRAW = 'a/v1/takeorder/mycenter/configWithdrawal';
 const draw = (amount: string, more: Record<string, string | number> = {}, token = 'tok-541') =>
-  call(WITHDRAW, { platform: 2, userid: srv.state.tokens.get(token)!, amount, txzhanghao: '13871625541', recievename: '王晓梅', zhtype: 5, ...more }, token);
+  call(
+    WITHDRAW,
+    { platform: 2, userid: srv.state.tokens.get(token)!, amount, txzhanghao: '13871625541', recievename: '王晓梅', zhtype: 5, ...more },
+    token,
+  );
 
 describe('withdrawals: the balance, the limits and the real-name gate are the server’s', () => {
   it('books a withdrawal within the balance, takes it from the balance and lists it first', async () => {
@@ -159,12 +163,22 @@ describe('credit recharge: the package’s price, paid in the sandbox, for onese
     expect((await pay(s.result.xid)).code).toBe(20);
     expect(user(541).balance).toBe(141.5);
     const log = await call('a/v1/my/mcjChongZhiLogList', { userid: 541, pageNum: 1, pageSize: 1000 });
-    expect(log.result.slice(0, 2).map((x: { ywtype: number; amount: number }) => [x.ywtype, x.amount]).sort()).toEqual([
+    expect(
+      log.result
+        .slice(0, 2)
+        .map((x: { ywtype: number; amount: number }) => [x.ywtype, x.amount])
+        .sort(),
+    ).toEqual([
       [6, 100],
       [7, 5],
     ]);
     // a second payment of the same recharge is refused
-    const again = await call('c/v2/bsonlinepay/wxpay/info', { clientType: 1, ordertype: 5, userid: 541, xid: s.result.xid }, 'tok-541', 'POST');
+    const again = await call(
+      'c/v2/bsonlinepay/wxpay/info',
+      { clientType: 1, ordertype: 5, userid: 541, xid: s.result.xid },
+      'tok-541',
+      'POST',
+    );
     expect(again).toMatchObject({ code: 30, message: '该充值已支付，请勿重复支付' });
     expect(user(541).balance).toBe(141.5);
   });
@@ -193,7 +207,12 @@ describe('credit recharge: the package’s price, paid in the sandbox, for onese
 
   it('refuses to pay another user’s recharge', async () => {
     const s = await save(301, '', 'tok-542');
-    const pre = await call('c/v2/bsonlinepay/wxpay/info', { clientType: 1, ordertype: 5, userid: 541, xid: s.result.xid }, 'tok-541', 'POST');
+    const pre = await call(
+      'c/v2/bsonlinepay/wxpay/info',
+      { clientType: 1, ordertype: 5, userid: 541, xid: s.result.xid },
+      'tok-541',
+      'POST',
+    );
     expect(pre).toMatchObject({ code: 30, message: '充值订单不存在' });
   });
 });
@@ -218,7 +237,14 @@ describe('requests to the platform', () => {
 
   it('books a bulk request with uploaded media and lists it for its sender only', async () => {
     const imgs = 'https://cdn.test/a.jpg,https://cdn.test/b.mp4';
-    const r = await call('a/v1/dianpu/savejituanyewu', { userid: 541, xuqiu: '每周200份净菜', caigouliang: '', yxjiage: '', imgs, psaddress: '' });
+    const r = await call('a/v1/dianpu/savejituanyewu', {
+      userid: 541,
+      xuqiu: '每周200份净菜',
+      caigouliang: '',
+      yxjiage: '',
+      imgs,
+      psaddress: '',
+    });
     expect(r.code).toBe(20);
     const list = await call('a/v1/dianpu/getJituanyewuList', { pageNum: 1, pageSize: 10000, userid: 541 });
     expect(list.result[0]).toMatchObject({ xuqiu: '每周200份净菜', imgsArr: ['https://cdn.test/a.jpg', 'https://cdn.test/b.mp4'] });

@@ -219,7 +219,10 @@ registerPayable(RECHARGE_PAY_TYPE, {
     return { amount: o.czmoney, body: '鸥鲤集-买菜金充值' };
   },
   settle(state, _uid, xid) {
-    settleRecharge(state, walletBook(state).rechargeOrders.find((x) => x.seqid === xid)!);
+    settleRecharge(
+      state,
+      walletBook(state).rechargeOrders.find((x) => x.seqid === xid)!,
+    );
   },
 });
 
@@ -292,7 +295,15 @@ export function registerWallet(router: Router<MarketState>, _settings: ModuleSet
     }
     const out = [...rows]
       .sort((x, y) => y.ctime.localeCompare(x.ctime))
-      .map(({ seqid, ywtype, xfrtpe, amount, orderno, usernikename, ctime }) => ({ seqid, ywtype, xfrtpe, amount, orderno, usernikename, ctime }));
+      .map(({ seqid, ywtype, xfrtpe, amount, orderno, usernikename, ctime }) => ({
+        seqid,
+        ywtype,
+        xfrtpe,
+        amount,
+        orderno,
+        usernikename,
+        ctime,
+      }));
     return ok(out, { count: out.length });
   });
 

@@ -31,7 +31,17 @@ import { hasStock, isEnded, sameId, type Id } from '@/records/storefront';
 
 /** The screens that carry a counter. */
 export type CounterScreen =
-  'home' | 'sale' | 'jingXuan' | 'searchActive' | 'shop' | 'searchInShop' | 'productDetail' | 'planPicker' | 'planSearch' | 'woChangMai';
+  | 'home'
+  | 'sale'
+  | 'jingXuan'
+  | 'searchActive'
+  | 'shop'
+  | 'searchInShop'
+  | 'productDetail'
+  | 'planPicker'
+  | 'planSearch'
+  | 'woChangMai'
+  | 'creditWallet';
 
 export interface CounterOptions {
   /** a guest's tap starts the login and sends nothing (else it is sent with an empty `userid`) */
@@ -58,6 +68,9 @@ export interface CounterOptions {
   totalOnEmptied: 'zero' | 'reload' | 'keep';
   /** the rows take `fanxianJine` from replies and events */
   fanxian: boolean;
+  /** `carttype` and `xqid` sent with every change, where the screen's cart needs them */
+  cartType?: number;
+  areaId?: number;
 }
 
 const LIST: CounterOptions = {
@@ -116,6 +129,8 @@ export const COUNTER_PRESETS: Record<CounterScreen, CounterOptions> = {
   // plan search and frequently bought: no shelf check on the plus
   planSearch: { ...LIST, event: 'plan', planParam: 'always', hears: [PLAN_EVENT] },
   woChangMai: { ...LIST, event: 'plan', planParam: 'always', hears: [PLAN_EVENT] },
+  // grocery-credit wallet: the credit-zone cart, no event; the total is asked again after every event
+  creditWallet: { ...LIST, event: 'none', totalOnEvent: 'reload', totalOnEmptied: 'reload', cartType: 3, areaId: 0 },
 };
 
 /** The product fields a counter reads and writes. */
@@ -215,6 +230,8 @@ export function createProductCounter<R extends CounterRow>(
           addordel: typed === undefined && delta < 0 ? 3 : 1,
           inputnum: typed,
           cmplanid,
+          carttype: options.cartType,
+          xqid: options.areaId,
         });
       } catch {
         // refused or unanswered: the request layer has said so, and nothing here changes
