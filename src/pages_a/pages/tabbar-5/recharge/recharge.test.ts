@@ -70,7 +70,8 @@ async function typeMobile(v: string): Promise<void> {
   mobileInput().dispatchEvent(new Event('input'));
   await flushPromises();
 }
-const payShown = () => !!document.querySelector('.recharge-pay') && getComputedStyle(document.querySelector('.recharge-pay')!).display !== 'none';
+const payShown = () =>
+  !!document.querySelector('.recharge-pay') && getComputedStyle(document.querySelector('.recharge-pay')!).display !== 'none';
 
 describe('the recharge packages', () => {
   it('chooses the last package and may recharge one’s own account at once', async () => {

@@ -44,7 +44,10 @@ beforeEach(async () => {
   globalData.serverBaseUrl = 'http://api.test/';
   server = installFakeServer('http://api.test/');
   server.reply(MY, { code: 20, result: { userid: 541, mobile: '13871625541', ncstatus: 5, ktxmoney: 50 } });
-  server.reply(INFO, { code: 20, result: { balance: 50, txzhanghao: '13871625541', recievename: '王晓梅', todayLines: 3, hasWithdrawal: 0 } });
+  server.reply(INFO, {
+    code: 20,
+    result: { balance: 50, txzhanghao: '13871625541', recievename: '王晓梅', todayLines: 3, hasWithdrawal: 0 },
+  });
   server.reply(DRAW, { code: 20, result: { rescode: 'TX90001' } });
   server.reply(LOG, { code: 20, result: [] });
   await mountHost((route) => (built[route] as never) ?? recordingScreen([], shortName(route)));
@@ -103,7 +106,13 @@ describe('the withdrawal form', () => {
       expect(texts('.tixian__hint')).toEqual(['金额已超过可提现金额']);
       expect(server.sent(DRAW)).toHaveLength(0);
     } else if (outcome === 'sent') {
-      expect(server.sent(DRAW)[0].params).toMatchObject({ amount: sent, txzhanghao: '13871625541', recievename: '王晓梅', zhtype: '5', platform: '2' });
+      expect(server.sent(DRAW)[0].params).toMatchObject({
+        amount: sent,
+        txzhanghao: '13871625541',
+        recievename: '王晓梅',
+        zhtype: '5',
+        platform: '2',
+      });
     } else {
       expect(toasts()).toEqual([outcome]);
       expect(vi.mocked(toast).mock.calls[0][0].duration).toBe(4000);
