@@ -62,7 +62,7 @@ describe('the wallet', () => {
   it('shows the balance it read and keeps the record on the device', async () => {
     await open('/' + R + 'user_mywallet');
     expect($('.wallet__money').textContent).toBe('50');
-    expect(getStorageSync<{ ktxmoney: number }>('userInfo').ktxmoney).toBe(50);
+    expect(getStorageSync<{ ktxmoney: number }>('userInfo')).toMatchObject({ ktxmoney: 50 });
   });
 
   it.each([
