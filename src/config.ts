@@ -55,6 +55,12 @@ export const config = {
   /** The home tab's invitation popup: its picture and the share button drawn over it. */
   invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
   inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
+  /** The influencer poster's background; its lower-right corner is left free for the user's code. */
+  daRenPosterPicture: pick('VITE_DAREN_POSTER_PICTURE', 'static/wallet/daren-poster.svg'),
+  /** The code picture of the influencers' chat group. */
+  daRenGroupPicture: pick('VITE_DAREN_GROUP_PICTURE', 'static/wallet/daren-group.svg'),
+  /** The corner picture of the invoice screen that opens the invoice rules. */
+  invoiceRulePicture: pick('VITE_INVOICE_RULE_PICTURE', 'static/wallet/invoice-rule.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),

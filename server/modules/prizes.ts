@@ -37,10 +37,14 @@ export function prizeBook(state: MarketState): PrizeBook {
 export function prizeClaimState(state: MarketState, userid: number | null, pkg: PrizePackage): 1 | 2 | 3 {
   if (!userid) return 3;
   if (prizeBook(state).claims.some((c) => c.userid === userid && c.pakegeid === pkg.seqid)) return 1;
-  const paid = state.orders.filter(
+  return paidOrderCount(state, userid) >= pkg.needorders ? 2 : 3;
+}
+
+/** The purchases that count towards the packages: paid orders that are not themselves prizes. */
+export function paidOrderCount(state: MarketState, userid: number): number {
+  return state.orders.filter(
     (o) => o.userid === userid && o.orderstatus >= OrderStatus.PAID && o.orderList.every((s) => s.prizepakegeid === 0),
   ).length;
-  return paid >= pkg.needorders ? 2 : 3;
 }
 
 export function prizePackageView(ctx: C, pkg: PrizePackage) {

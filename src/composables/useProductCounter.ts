@@ -41,7 +41,8 @@ export type CounterScreen =
   | 'planPicker'
   | 'planSearch'
   | 'woChangMai'
-  | 'mine';
+  | 'mine'
+  | 'creditWallet';
 
 export interface CounterOptions {
   /** a guest's tap starts the login and sends nothing (else it is sent with an empty `userid`) */
@@ -68,6 +69,9 @@ export interface CounterOptions {
   totalOnEmptied: 'zero' | 'reload' | 'keep';
   /** the rows take `fanxianJine` from replies and events */
   fanxian: boolean;
+  /** `carttype` and `xqid` sent with every change, where the screen's cart needs them */
+  cartType?: number;
+  areaId?: number;
 }
 
 const LIST: CounterOptions = {
@@ -128,6 +132,8 @@ export const COUNTER_PRESETS: Record<CounterScreen, CounterOptions> = {
   woChangMai: { ...LIST, event: 'plan', planParam: 'always', hears: [PLAN_EVENT] },
   // mine tab's credit zone: announces its changes and shows no cart total
   mine: { ...LIST, totalOnEvent: 'keep', totalOnEmptied: 'keep' },
+  // grocery-credit wallet: the credit-zone cart, no event; the total is asked again after every event
+  creditWallet: { ...LIST, event: 'none', totalOnEvent: 'reload', totalOnEmptied: 'reload', cartType: 3, areaId: 0 },
 };
 
 /** The product fields a counter reads and writes. */
@@ -227,6 +233,8 @@ export function createProductCounter<R extends CounterRow>(
           addordel: typed === undefined && delta < 0 ? 3 : 1,
           inputnum: typed,
           cmplanid,
+          carttype: options.cartType,
+          xqid: options.areaId,
         });
       } catch {
         // refused or unanswered: the request layer has said so, and nothing here changes
