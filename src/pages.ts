@@ -197,13 +197,10 @@ export const tabBar = {
  * Each screen that is built takes its route out of this list.
  */
 export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
-  'pages/tabbar/tabbar-1/tabbar-1',
   'pages/tabbar/tabbar-3/tabbar-3',
   'pages/tabbar/tabbar-5/tabbar-5',
   'pages/H5/H5',
   'pages/common/playvideo',
-  'pages_a/pages/tabbar-1/search/search',
-  'pages_a/pages/tabbar-1/search/searchActiveProduct',
   'pages_a/pages/tabbar-1/xaiocai_wallet/xaiocai_wallet',
   'pages_a/pages/tabbar-5/user/user_info',
   'pages_a/pages/tabbar-5/user/user_name',

@@ -15,6 +15,7 @@ import { registerMaps } from './maps';
 import { registerAfterSale } from './afterSale';
 import { registerShop } from './shop';
 import { registerMessaging } from './messaging';
+import { registerSearch } from './search';
 
 export type { ModuleSettings } from './settings';
 
@@ -32,4 +33,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerAfterSale(router, settings);
   registerShop(router, settings);
   registerMessaging(router, settings);
+  registerSearch(router, settings);
 }
