@@ -48,9 +48,9 @@ function shopTable(count: number) {
   };
 }
 
-async function showAgain(): Promise<void> {
+async function showAgain(after = 1000): Promise<void> {
   await switchTab('/pages/tabbar/activity/activity');
-  later(1000);
+  later(after);
   await switchTab('/' + BRAND);
   await flushPromises();
 }
@@ -112,12 +112,23 @@ describe('brand-zone tab', () => {
     await flushPromises();
     expect(toast).toHaveBeenCalledWith({ title: '系统繁忙', icon: 'none', duration: 3000 });
     server.reply(SHOPS, shopTable(5));
-    later(200);
-    await tap(buttonByText('全部'));
+    await showAgain(200);
     expect(names()).toEqual([]);
-    later(300);
-    await tap(buttonByText('全部'));
+    expect(vm().pageNum).toBe(1);
+    await showAgain(300);
     expect(names()).toHaveLength(5);
+  });
+
+  it('takes the first page of a tapped category even right after another reply, so the list matches the bar', async () => {
+    server = await start({ url: '/pages/tabbar/activity/activity' });
+    server.reply(CATS, okReply({ sptypeList: [{ seqid: 22, tname: '乳品烘焙' }], jieDanTime: '22:00' }));
+    server.reply(SHOPS, shopTable(3));
+    await switchTab('/' + BRAND);
+    await flushPromises();
+    later(10);
+    await tap(buttonByText('乳品烘焙'));
+    expect(names()).toEqual(['店铺2201', '店铺2202', '店铺2203']);
+    expect(vm().pageNum).toBe(2);
   });
 
   it('asks the next page on every show and appends it, past the end too; the bottom asks only while there is more', async () => {
