@@ -197,10 +197,7 @@ export const tabBar = {
  * Each screen that is built takes its route out of this list.
  */
 export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
-  'pages/tabbar/tabbar-1/tabbar-1',
   'pages/tabbar/tabbar-3/tabbar-3',
-  'pages_a/pages/tabbar-1/search/search',
-  'pages_a/pages/tabbar-1/search/searchActiveProduct',
   'pages_a/pages/tabbar-5/business/my_pub_main',
   'pages_a/pages/tabbar-5/pinkong/pingkong_dianpulist',
   'pages_a/pages/tabbar-5/operation/operation',

@@ -20,6 +20,7 @@ import { registerMedia } from './media';
 import { registerSharing } from './sharing';
 import { registerProfile } from './profile';
 import { registerWallet } from './wallet';
+import { registerSearch } from './search';
 
 export type { ModuleSettings } from './settings';
 
@@ -42,4 +43,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerSharing(router, settings);
   registerProfile(router, settings);
   registerWallet(router, settings);
+  registerSearch(router, settings);
 }

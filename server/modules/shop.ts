@@ -35,7 +35,7 @@ function viewer(ctx: C): User | null {
   return ctx.userid ? (ctx.state.userById.get(ctx.userid) ?? null) : null;
 }
 
-function isQualityControl(u: User | null): boolean {
+export function isQualityControl(u: User | null): boolean {
   return !!u && u.pkmenu === QUALITY_CONTROL;
 }
 
