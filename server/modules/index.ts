@@ -13,6 +13,7 @@ import { registerCheckout } from './checkout';
 import { registerSoftware } from './software';
 import { registerMaps } from './maps';
 import { registerAfterSale } from './afterSale';
+import { registerPlans } from './plans';
 
 export type { ModuleSettings } from './settings';
 
@@ -28,4 +29,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerSoftware(router, settings);
   registerMaps(router, settings);
   registerAfterSale(router, settings);
+  registerPlans(router, settings);
 }
