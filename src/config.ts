@@ -40,6 +40,8 @@ export const config = {
   /** The home tab's invitation popup: its picture and the share button drawn over it. */
   invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
   inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
+  /** The plan cart bar's recharge offer (576 × 678). */
+  rechargeOfferPicture: pick('VITE_RECHARGE_OFFER_PICTURE', 'static/plan/recharge-offer.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),
