@@ -12,7 +12,8 @@ afterEach(() => srv.close());
 const call = caller(() => srv, 'tok-541');
 const day = (n: number) => localDay(addDays(new Date(), n));
 const plans = (qtype = 1, token = 'tok-541') => call('a/v1/maicaiplan/myMaiCaiPlans', { qtype, pageNum: 1, pageSize: 999999 }, token);
-const save = (sdrq: string, cmplanid: number | string = 0, token = 'tok-541') => call('a/v1/maicaiplan/saveMaiCaiPlan', { sdrq, cmplanid }, token);
+const save = (sdrq: string, cmplanid: number | string = 0, token = 'tok-541') =>
+  call('a/v1/maicaiplan/saveMaiCaiPlan', { sdrq, cmplanid }, token);
 const add = (cmplanid: number, spseqid: number, inputnum: number, token = 'tok-541') =>
   call('a/v1/sporder/addToShopcat', { spseqid, addordel: 1, inputnum, cmplanid }, token);
 const commit = (cmplanid: number, token = 'tok-541') => call('a/v1/maicaiplan/conmitCaiMaiPlan', { cmplanid }, token);
@@ -176,8 +177,16 @@ describe('submitting and confirming', () => {
     ['another user’s address', async () => (await add(3002, 1048, 1), 3002), { addresid: 403 }],
     ['no address', async () => (await add(3002, 1048, 1), 3002), { addresid: 0 }],
     ['remarks that are not a list', async () => (await add(3002, 1048, 1), 3002), { orderbeizhu: '{"a":1' }],
-    ['a remark for a shop not in the plan', async () => (await add(3002, 1048, 1), 3002), { orderbeizhu: '[{"dpseqid":201,"beizhu":"x"}]' }],
-    ['a remark over 500 characters', async () => (await add(3002, 1048, 1), 3002), { orderbeizhu: JSON.stringify([{ dpseqid: 207, beizhu: 'x'.repeat(501) }]) }],
+    [
+      'a remark for a shop not in the plan',
+      async () => (await add(3002, 1048, 1), 3002),
+      { orderbeizhu: '[{"dpseqid":201,"beizhu":"x"}]' },
+    ],
+    [
+      'a remark over 500 characters',
+      async () => (await add(3002, 1048, 1), 3002),
+      { orderbeizhu: JSON.stringify([{ dpseqid: 207, beizhu: 'x'.repeat(501) }]) },
+    ],
   ])('refuses to confirm %s and changes nothing', async (_n, prepare, more) => {
     const id = await prepare();
     const before = snapshot();

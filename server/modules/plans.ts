@@ -101,7 +101,16 @@ function planView(state: MarketState, plan: BuyPlan): PlanView {
 }
 
 /** The row that ends the current list and stands for a new plan. */
-export const PLACEHOLDER_ROW: PlanView = { seqid: 0, sdrq: '', sdrqdate: '', sdweek: '', sumbuynum: 0, sumpaymoney: 0, pstatus: PlanStatus.NEW, payid: 0 };
+export const PLACEHOLDER_ROW: PlanView = {
+  seqid: 0,
+  sdrq: '',
+  sdrqdate: '',
+  sdweek: '',
+  sumbuynum: 0,
+  sumpaymoney: 0,
+  pstatus: PlanStatus.NEW,
+  payid: 0,
+};
 
 /** What the confirmed plans of a user will take from the credit, leaving one plan out. */
 function committed(state: MarketState, uid: number, except = 0): number {
@@ -221,7 +230,15 @@ export function registerPlans(router: Router<MarketState>, _settings: ModuleSett
     const uid = actingUser(ctx);
     const from = ownPlan(ctx.state, uid, intParam(ctx.params, 'planid'));
     const tomorrow = localDay(addDays(new Date(), 1));
-    const copy: BuyPlan = { seqid: ctx.state.nextId('buyPlan'), userid: uid, sdrq: tomorrow, sumbuynum: 0, sumpaymoney: 0, pstatus: PlanStatus.NEW, payid: 0 };
+    const copy: BuyPlan = {
+      seqid: ctx.state.nextId('buyPlan'),
+      userid: uid,
+      sdrq: tomorrow,
+      sumbuynum: 0,
+      sumpaymoney: 0,
+      pstatus: PlanStatus.NEW,
+      payid: 0,
+    };
     // what was ordered is read from the order; what is planned from the plan's cart
     const order = from.payid ? ctx.state.orderById.get(from.payid) : undefined;
     const goods = order
