@@ -84,14 +84,18 @@ describe('a buy-plan from the list to its confirmation', () => {
     await search.locator('.plan-search__field').fill('白菜');
     await expect.poll(() => search.locator('.plan-product-row').count()).toBeGreaterThan(0);
     // the search shows the plan's own quantity, and its bar the plan's total
-    await expect.poll(() => search.locator('.plan-product-row', { hasText: '本地小白菜' }).locator('.product-counter__num').textContent()).toBe('1');
+    await expect
+      .poll(() => search.locator('.plan-product-row', { hasText: '本地小白菜' }).locator('.product-counter__num').textContent())
+      .toBe('1');
     await search.locator('.plan-product-row', { hasText: '本地小白菜' }).locator('button[aria-label="增加"]').click();
     await expect.poll(() => search.locator('.shop-car-plan__total strong').textContent()).toBe('21.7');
     await shot(s, 'search4Plan');
     await page.goBack();
     await expect.poll(() => visibleRoute(s!)).toBe(PICKER);
     // the picker followed the event without asking its list again
-    await expect.poll(() => picker.locator('.plan-card', { hasText: '本地小白菜' }).locator('.product-counter__num').textContent()).toBe('2');
+    await expect
+      .poll(() => picker.locator('.plan-card', { hasText: '本地小白菜' }).locator('.product-counter__num').textContent())
+      .toBe('2');
     await expect.poll(() => bar.textContent()).toBe('21.7');
 
     await picker.locator('.plan-often').click();
@@ -125,9 +129,9 @@ describe('a buy-plan from the list to its confirmation', () => {
     server.state.tokens.set('other', 542);
     const before = JSON.stringify([server.state.buyPlans, [...server.state.carts.entries()]]);
     const ask = (path: string, q: Record<string, string | number>) =>
-      fetch(server.url + path + '?' + new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])), { headers: { token: 'other' } }).then(
-        (r) => r.json(),
-      );
+      fetch(server.url + path + '?' + new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])), {
+        headers: { token: 'other' },
+      }).then((r) => r.json());
     for (const [path, q] of [
       ['a/v1/dianpu/shoppingCartInfov2', { cmplanid: created.seqid }],
       ['a/v1/sporder/addToShopcat', { cmplanid: created.seqid, spseqid: 1048, addordel: 1 }],

@@ -104,7 +104,11 @@ describe('the plan bar', () => {
     open();
     await openSheet();
     expect(server.sent(LINES).map((c) => c.params)).toEqual([{ userid: '541', pageNum: '1', pageSize: '10000', cmplanid: '31' }]);
-    expect(lines().map((r) => (r.find('.shop-car__band').exists() ? r.find('.shop-car__band').text() : ''))).toEqual(['', '已售罄', '已下架']);
+    expect(lines().map((r) => (r.find('.shop-car__band').exists() ? r.find('.shop-car__band').text() : ''))).toEqual([
+      '',
+      '已售罄',
+      '已下架',
+    ]);
     // sold out and off the shelf keep their counters
     expect(lines()[1].find('[aria-label="增加"]').exists()).toBe(true);
   });
@@ -201,7 +205,11 @@ describe('the plan bar', () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false });
     await wrapper.find('.shop-car__clean').trigger('click');
     await flushPromises();
-    expect(vi.mocked(showModal).mock.calls[1][0]).toMatchObject({ content: '确认清空购物车吗？', confirmText: '确认', cancelText: '再想想' });
+    expect(vi.mocked(showModal).mock.calls[1][0]).toMatchObject({
+      content: '确认清空购物车吗？',
+      confirmText: '确认',
+      cancelText: '再想想',
+    });
     expect(server.sent(CLEAN).map((c) => c.params)).toEqual([{ userid: '541', cmplanid: '31' }]);
     expect(heard).toEqual([[PLAN_EVENT, { data: '0-0' }]]);
     expect(wrapper.find('.shop-car-plan__total').text()).toBe('计划合计：¥0');
