@@ -24,3 +24,16 @@ export const CartLineState = {
 } as const;
 
 export type CartLineStateCode = (typeof CartLineState)[keyof typeof CartLineState];
+
+/** `pstatus` of a buy-plan. */
+export const PlanStatus = {
+  NEW: 1,
+  /** changed after it was confirmed */
+  CHANGED: 5,
+  CONFIRMED: 10,
+  ORDERED: 15,
+  DELIVERED: 17,
+} as const;
+
+/** The plans that are still to come (the plan list's current tab); the others are history. */
+export const CURRENT_PLAN_CODES: readonly number[] = [PlanStatus.NEW, PlanStatus.CHANGED, PlanStatus.CONFIRMED];

@@ -14,9 +14,11 @@ import addressesSeed from './data/addresses.json' with { type: 'json' };
 import ordersSeed from './data/orders.json' with { type: 'json' };
 import promptsSeed from './data/prompts.json' with { type: 'json' };
 import marketSeed from './data/market.json' with { type: 'json' };
+import buyPlansSeed from './data/buy-plans.json' with { type: 'json' };
 import { dayNumber, deliveryText, localDay, shiftDay } from './dates';
 import type {
   Address,
+  BuyPlan,
   Category,
   Community,
   Coupon,
@@ -49,6 +51,7 @@ const seeds: {
   addresses: Address[];
   orders: Order[];
   prompts: PromptRow[];
+  buyPlans: BuyPlan[];
   settings: MarketSettings;
 } = {
   districts: districtsSeed,
@@ -64,6 +67,7 @@ const seeds: {
   addresses: addressesSeed,
   orders: ordersSeed,
   prompts: promptsSeed,
+  buyPlans: buyPlansSeed,
   settings: marketSeed,
 };
 
@@ -108,6 +112,7 @@ export function createState(options: CreateStateOptions = {}): MarketState {
     shiftDates(s.coupons, days);
     shiftDates(s.evaluations, days);
     shiftDates(s.users, days);
+    shiftDates(s.buyPlans, days);
     for (const o of s.orders) {
       for (const sub of o.orderList) {
         const slot = sub.sdtimeStr.replace(/^\S+\s*/, '');
@@ -127,7 +132,7 @@ export function createState(options: CreateStateOptions = {}): MarketState {
     coupon: maxOf(s.coupons.map((c) => c.id)) + 1,
     evaluation: maxOf(s.evaluations.map((e) => e.seqid)) + 1,
     chat: 1,
-    buyPlan: 1,
+    buyPlan: maxOf(s.buyPlans.map((p) => p.seqid)) + 1,
   };
 
   return {
@@ -141,8 +146,8 @@ export function createState(options: CreateStateOptions = {}): MarketState {
     userById: byKey(s.users, (u) => u.userid),
     userByMobile: byKey(s.users, (u) => u.mobile),
     orderById: byKey(s.orders, (o) => o.seqid),
+    // the seeded plans start with empty carts; the endpoints fill them
     carts: new Map(),
-    buyPlans: [],
     tokens: new Map(),
     smsCodes: new Map(),
     chats: [],

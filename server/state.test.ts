@@ -362,6 +362,7 @@ describe('fresh state per call', () => {
     a.carts.set(541, []);
     a.tokens.set('t', 541);
     a.chats.push({} as never);
+    a.buyPlans.splice(0);
     const c = createState({ now: SEED_NOW });
     for (const s of [b, c]) {
       expect(s.products[0].storenum).not.toBe(999);
@@ -369,7 +370,8 @@ describe('fresh state per call', () => {
       expect(s.orders[0].orderList[0].shoppingCartList[0].buynum).not.toBe(77);
       expect(s.users[0].balance).not.toBe(-1);
       expect(s.shops[0].dianpuShareinfo.dpsptpimgArr.length).toBeGreaterThan(0);
-      expect(s.carts.size + s.tokens.size + s.smsCodes.size + s.chats.length + s.buyPlans.length).toBe(0);
+      expect(s.carts.size + s.tokens.size + s.smsCodes.size + s.chats.length).toBe(0);
+      expect(s.buyPlans.map((p) => p.seqid)).toEqual([3001, 3002, 3003, 3004, 3005]);
     }
   });
 

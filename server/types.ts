@@ -338,6 +338,14 @@ export interface BuyPlan {
   sumpaymoney: number;
   /** 1 or 5 unconfirmed, 10 confirmed, 15 ordered, 17 delivered */
   pstatus: number;
+  /** the order made of the plan (history), else 0 */
+  payid?: number;
+  /** the delivery address chosen when it was confirmed */
+  addressid?: number;
+  /** the remarks per shop chosen when it was confirmed */
+  orderbeizhu?: Array<{ dpseqid: number; beizhu: string }>;
+  /** the inviter sent with the confirmation */
+  fromUserId?: number;
 }
 
 export interface ChatMessage {

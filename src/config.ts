@@ -61,6 +61,8 @@ export const config = {
   daRenGroupPicture: pick('VITE_DAREN_GROUP_PICTURE', 'static/wallet/daren-group.svg'),
   /** The corner picture of the invoice screen that opens the invoice rules. */
   invoiceRulePicture: pick('VITE_INVOICE_RULE_PICTURE', 'static/wallet/invoice-rule.svg'),
+  /** The plan cart bar's recharge offer (576 × 678). */
+  rechargeOfferPicture: pick('VITE_RECHARGE_OFFER_PICTURE', 'static/plan/recharge-offer.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),

@@ -211,11 +211,6 @@ export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
   'pages_a/pages/tabbar-5/operation/recharge_details',
   'pages_a/pages/tabbar-5/operation/coupons_details',
   'pages_a/pages/tabbar-5/operation/histogram',
-  'pages_a/pages/tabbar-5/buy_plan/buy_plan',
-  'pages_a/pages/tabbar-5/buy_plan/submitOrder',
-  'pages_a/pages/tabbar-5/buy_plan/addProduct',
-  'pages_a/pages/tabbar-5/buy_plan/woChangMai',
-  'pages_a/pages/tabbar-5/buy_plan/search4Plan',
   'pages_a/pages/tabbar-5/operation/shouRuChart',
 ]);
 

@@ -4,6 +4,7 @@ import { Refusal, intParam, ok, requireSelf, type Ctx, type Router } from '../ro
 import type { CartLine, MarketState } from '../state';
 import type { ModuleSettings } from './settings';
 import { CartLineState } from '../codes';
+import { changeablePlan, planCartChanged } from './plans';
 import { bestCoupon, cartLine, cartLineView, cartLines, cartPieces, cartTotal, chargedPrice, roundMoney } from '../views';
 import { messageCounts } from './messaging';
 
@@ -63,6 +64,8 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
     const { state, params } = ctx;
     const uid = actingUser(ctx);
     const cmplanid = planOf(ctx, uid);
+    // a plan that was ordered keeps the goods it was ordered with
+    const plan = cmplanid > 0 ? changeablePlan(state, uid, cmplanid) : null;
     const spseqid = intParam(params, 'spseqid');
     const product = state.productById.get(spseqid);
     if (!product) throw new Refusal('商品不存在');
@@ -121,6 +124,7 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
       });
     }
 
+    if (plan) planCartChanged(plan);
     const payMoney = cartTotal(state, uid, cmplanid);
     // `xdprice` is what the lists keep as their regular price `rprice`, so it is the regular
     // price here; the line itself is charged the offer (`currSpPay`)
@@ -150,6 +154,8 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
   router.add('a/v1/sporder/cleanShopCart', (ctx) => {
     const uid = actingUser(ctx);
     const cmplanid = planOf(ctx, uid);
+    const plan = cmplanid > 0 ? changeablePlan(ctx.state, uid, cmplanid) : null;
+    if (plan) planCartChanged(plan);
     const lines = ctx.state.carts.get(uid);
     if (lines)
       ctx.state.carts.set(

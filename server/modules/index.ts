@@ -21,6 +21,7 @@ import { registerSharing } from './sharing';
 import { registerProfile } from './profile';
 import { registerWallet } from './wallet';
 import { registerSearch } from './search';
+import { registerPlans } from './plans';
 
 export type { ModuleSettings } from './settings';
 
@@ -44,4 +45,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerProfile(router, settings);
   registerWallet(router, settings);
   registerSearch(router, settings);
+  registerPlans(router, settings);
 }
