@@ -16,6 +16,7 @@ import { registerAfterSale } from './afterSale';
 import { registerShop } from './shop';
 import { registerMessaging } from './messaging';
 import { registerDelivery } from './delivery';
+import { registerMerchant } from './merchant';
 
 export type { ModuleSettings } from './settings';
 
@@ -34,4 +35,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerShop(router, settings);
   registerMessaging(router, settings);
   registerDelivery(router, settings);
+  registerMerchant(router, settings);
 }
