@@ -40,6 +40,9 @@ export const config = {
   /** The home tab's invitation popup: its picture and the share button drawn over it. */
   invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
   inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
+  /** The publish menu's pictures of "发图文" and "提问", kept on the image host. */
+  publishTextPicture: pick('VITE_PUBLISH_TEXT_PICTURE', 'static/publish/tuwen.svg'),
+  publishQuestionPicture: pick('VITE_PUBLISH_QUESTION_PICTURE', 'static/publish/tiwen.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),

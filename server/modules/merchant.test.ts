@@ -99,7 +99,11 @@ describe('the quality-control audit', () => {
     expect(p1).toMatchObject({ code: 20, count: 12 });
     expect(ids(p1)).toEqual([201, 202, 203, 204, 205]);
     expect(p1.result.map((s: any) => s.cansee)).toEqual([1, 1, 3, 3, 3]);
-    expect(p1.result[0]).toMatchObject({ dpname: expect.any(String), ddfmt: expect.stringMatching(/^http/), dpmiaoshu: expect.any(String) });
+    expect(p1.result[0]).toMatchObject({
+      dpname: expect.any(String),
+      ddfmt: expect.stringMatching(/^http/),
+      dpmiaoshu: expect.any(String),
+    });
     expect(ids(await check(AUDIT_LIST, { userid: 548, fromtype: 2, pageNum: 3, pageSize: 5 }))).toEqual([211, 212]);
   });
 

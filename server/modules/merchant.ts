@@ -169,7 +169,18 @@ function auditRow(ctx: C, uid: number, shop: Shop) {
   };
 }
 
+const INVOICE_RULES_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>鸥鲤集平台发票开具规则</title>
+<style>body{margin:0;padding:16px;font:14px/1.8 sans-serif;color:#333}h1{font-size:17px}</style></head><body>
+<h1>鸥鲤集平台发票开具规则</h1>
+<p>一、消费者在平台购买商家商品的发票，由商家按商品售价开具；使用优惠券抵扣的金额不计入开票金额。</p>
+<p>二、平台暂不支持线上开票，消费者与商家请及时沟通，线下开具。</p>
+<p>三、平台向商家收取的技术服务费，由平台为商家开具发票，商家可联系平台线下开具。</p>
+</body></html>`;
+
 export function registerMerchant(router: Router<MarketState>, _settings: ModuleSettings): void {
+  router.addRaw('kelanduoterms/invoiceRole.html', () => ({ type: 'text/html; charset=utf-8', body: INVOICE_RULES_HTML }));
+
   router.add('a/v1/dianpu/dianpuCenter', (ctx) => {
     const { user, shops } = actingMerchant(ctx);
     const shop = namedShop(ctx, shops, user);
