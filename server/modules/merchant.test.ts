@@ -72,7 +72,7 @@ describe('the merchant centre', () => {
     const body = await call(DATES, { userid: 554 });
     const today = srv.state.today;
     expect(body.result.map((d: any) => d.sdtime)).toEqual([today, shiftDay(today, 1), shiftDay(today, 2)]);
-    expect(body.result[0].sdtimestr).toMatch(/^\d{2}月\d{2}日\(周.\)$/);
+    expect(body.result[0].sdtimestr).toMatch(/^[1-9]\d?月[1-9]\d?日 周.$/);
   });
 
   it('marks a paid share picked once; the repeat is refused and changes nothing', async () => {

@@ -110,7 +110,7 @@ const byDeliveryDate = (a: Row, b: Row) =>
 
 function dateLabel(ymd: string): string {
   const [y, m, d] = ymd.split('-').map(Number);
-  return `${String(m).padStart(2, '0')}月${String(d).padStart(2, '0')}日(${WEEKDAYS[new Date(y, m - 1, d).getDay()]})`;
+  return `${m}月${d}日 ${WEEKDAYS[new Date(y, m - 1, d).getDay()]}`;
 }
 
 /** Today and the next days, the dates the merchant picks for. */
