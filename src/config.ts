@@ -63,6 +63,9 @@ export const config = {
   invoiceRulePicture: pick('VITE_INVOICE_RULE_PICTURE', 'static/wallet/invoice-rule.svg'),
   /** The plan cart bar's recharge offer (576 × 678). */
   rechargeOfferPicture: pick('VITE_RECHARGE_OFFER_PICTURE', 'static/plan/recharge-offer.svg'),
+  /** The publish menu's pictures of "发图文" and "提问", kept on the image host. */
+  publishTextPicture: pick('VITE_PUBLISH_TEXT_PICTURE', 'static/publish/tuwen.svg'),
+  publishQuestionPicture: pick('VITE_PUBLISH_QUESTION_PICTURE', 'static/publish/tiwen.svg'),
   miniProgramWebUrl: pick('VITE_MINI_PROGRAM_WEB_URL', 'https://www.ouliji.example/'),
   /** Reverse-geocoding key (AMap web service); the default is one only the sample server takes. */
   mapGeocoderKey: pick('VITE_MAP_GEOCODER_KEY', '0123456789abcdef0123456789abcdef'),

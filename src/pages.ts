@@ -197,14 +197,10 @@ export const tabBar = {
  * Each screen that is built takes its route out of this list.
  */
 export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
-  'pages/tabbar/tabbar-3/tabbar-3',
-  'pages_a/pages/tabbar-5/business/my_pub_main',
-  'pages_a/pages/tabbar-5/pinkong/pingkong_dianpulist',
   'pages_a/pages/tabbar-5/operation/operation',
   'pages_a/pages/tabbar-5/operation/operation_orderdetails',
   'pages_a/pages/tabbar-5/operation/communitylist',
   'pages_a/pages/tabbar-5/operation/community_details',
-  'pages_a/pages/tabbar-5/business/multi_pub_main',
   'pages_a/pages/tabbar-5/operation/user_list',
   'pages_a/pages/tabbar-5/operation/sp_list',
   'pages_a/pages/tabbar-5/operation/order_income',

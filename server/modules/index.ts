@@ -22,6 +22,7 @@ import { registerProfile } from './profile';
 import { registerWallet } from './wallet';
 import { registerSearch } from './search';
 import { registerPlans } from './plans';
+import { registerMerchant } from './merchant';
 
 export type { ModuleSettings } from './settings';
 
@@ -46,4 +47,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerWallet(router, settings);
   registerSearch(router, settings);
   registerPlans(router, settings);
+  registerMerchant(router, settings);
 }

@@ -1,11 +1,10 @@
-// The brand zone's shop list (and the quality-control form of the same call), the app-wide
+// The brand zone's shop list, the app-wide
 // search of goods and shops, the home-market search and the best sellers. Texts match as a
 // user expects: any part of the name, Latin letters in either case, full-width the same as
 // half-width, surrounding spaces ignored.
-import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../router';
+import { Refusal, intParam, ok, type Ctx, type Router } from '../router';
 import type { MarketState, Product, Shop } from '../state';
 import { mediaUrl, productView } from '../views';
-import { isQualityControl } from './shop';
 import type { ModuleSettings } from './settings';
 
 type C = Ctx<MarketState>;
@@ -13,12 +12,8 @@ type C = Ctx<MarketState>;
 const ON_SHELF = 15;
 const LIMITED = 3;
 const BRAND_SHOP = 1;
-const AUDIT_WAITING = 1;
-/** `cansee`: 3 = this viewer may act on the shop (here: pass its audit) */
-const YES = 3;
 const STYPE_GOODS = 1;
 const STYPE_SHOPS = 3;
-const FROMTYPE_QUALITY = 2;
 const MAX_PAGE_SIZE = 100;
 
 function pageOf(ctx: C, fallback: number): { pageNum: number; pageSize: number } {
@@ -70,21 +65,8 @@ function onShelfGoods(state: MarketState): Product[] {
 }
 
 export function registerSearch(router: Router<MarketState>, _settings: ModuleSettings): void {
-  // two forms: the brand zone's shops by category, or (fromtype 2) the shops quality control checks
+  // the brand zone's shops by category; the checker's form (fromtype 2) is the merchant module's
   router.add('c/v1/dianpu/dianpuListApi', (ctx) => {
-    if (intParam(ctx.params, 'fromtype', 0) === FROMTYPE_QUALITY) {
-      const userid = requireUser(ctx);
-      if (!isQualityControl(ctx.state.userById.get(userid) ?? null)) throw new Refusal('您没有品控权限', 43);
-      const { pageNum, pageSize } = pageOf(ctx, 20);
-      // the shops still waiting for their audit come first
-      const rows = [...ctx.state.shops].sort(
-        (a, b) => Number(b.shstatus === AUDIT_WAITING) - Number(a.shstatus === AUDIT_WAITING) || a.seqid - b.seqid,
-      );
-      return ok(
-        slice(rows, pageNum, pageSize).map((s) => shopCard(ctx, s, s.shstatus === AUDIT_WAITING ? YES : 1)),
-        { count: rows.length },
-      );
-    }
     const dptypeid = intParam(ctx.params, 'dptypeid', 0);
     const { pageNum, pageSize } = pageOf(ctx, 10);
     const rows = ctx.state.shops.filter((s) => s.dpshowtype === BRAND_SHOP && (dptypeid === 0 || s.dptypeid === dptypeid));

@@ -38,3 +38,9 @@ export function statusBarHeight(fromGlobal: number | undefined): number {
   const n = Number(fromGlobal);
   return Number.isFinite(n) && n > 0 ? n : 20;
 }
+
+/** Whether a scroll area is scrolled to within `distance` pixels of its end. */
+export function scrolledToBottom(el: Element | null | undefined, distance = 50): boolean {
+  if (!el) return false;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - distance;
+}

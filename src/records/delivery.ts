@@ -65,9 +65,14 @@ export const READ_ONLY = '111';
 
 export const isReadOnly = (fromtype: unknown): boolean => String(fromtype) === READ_ONLY;
 
+/** The merchant centre's look: its own notice, the courier first, sale and settlement prices, no courier tools. */
+export const MERCHANT_VIEW = 'merchant';
+
+export const isMerchantView = (fromtype: unknown): boolean => String(fromtype) === MERCHANT_VIEW;
+
 // ---- the card's rules
 
-export type CardAction = 'help' | 'print' | 'dispatch' | 'pickup' | 'deliver';
+export type CardAction = 'help' | 'print' | 'dispatch' | 'pickup' | 'deliver' | 'picked';
 
 export const CARD_ACTION_TEXT: Record<CardAction, string> = {
   help: '求助总台',
@@ -75,6 +80,7 @@ export const CARD_ACTION_TEXT: Record<CardAction, string> = {
   dispatch: '派单',
   pickup: '我已取货',
   deliver: '送货完成',
+  picked: '配货完成',
 };
 
 const ROWS: Record<number, CardAction[]> = {
@@ -102,6 +108,7 @@ export function canRefundLine(order: Pick<FulfilmentOrder, 'paystatus'>, line: P
 }
 
 export const STATUS_QUESTION: Record<number, string> = {
+  [OrderStatus.PICKED]: '确认已配货完成？',
   [OrderStatus.DELIVERING]: '确认已拿到货？',
   [OrderStatus.DELIVERED]: '是否确认客户已收到货,若因您的处理不当导致纠纷，您将承当全部责任，确认已完成送货？',
 };

@@ -24,6 +24,14 @@ describe('paging rule', () => {
     expect(hasMorePages({ pageNum, pageSize: 10, count })).toBe(more);
   });
 
+  it('with a key, a later page leaves out rows already shown (the screen replaced the list meanwhile)', () => {
+    const s: PageState<number> = { pageNum: 2, pageSize: 2, count: 5, rows: [1, 3] };
+    applyPage(s, 2, page([3, 4], 5), (n) => n);
+    expect(s).toMatchObject({ rows: [1, 3, 4], pageNum: 3 });
+    applyPage(s, 1, page([3, 3], 5), (n) => n);
+    expect(s.rows).toEqual([3, 3]);
+  });
+
   it('a result that is not a list shows no rows', () => {
     const s: PageState<number> = { pageNum: 1, pageSize: 10, count: 0, rows: [1] };
     applyPage(s, 1, { result: null, count: 0 });

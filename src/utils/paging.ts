@@ -16,11 +16,22 @@ export function hasMorePages(s: Pick<PageState<unknown>, 'pageNum' | 'pageSize' 
   return (s.pageNum - 1) * s.pageSize < s.count;
 }
 
-/** Takes in the reply to page `asked`: replaces on page 1, appends after, moves `pageNum` on. */
-export function applyPage<T>(s: PageState<T>, asked: number, reply: Pick<ReplyEnvelope, 'result' | 'count'>): void {
+/**
+ * Takes in the reply to page `asked`: replaces on page 1, appends after, moves `pageNum` on.
+ * With `keyOf`, rows already shown are not appended again (a list the screen replaced meanwhile).
+ */
+export function applyPage<T>(
+  s: PageState<T>,
+  asked: number,
+  reply: Pick<ReplyEnvelope, 'result' | 'count'>,
+  keyOf?: (row: T) => unknown,
+): void {
   const rows = Array.isArray(reply.result) ? (reply.result as T[]) : [];
   if (asked === 1) s.rows = rows;
-  else s.rows = s.rows.concat(rows);
+  else if (keyOf) {
+    const shown = new Set(s.rows.map(keyOf));
+    s.rows = s.rows.concat(rows.filter((r) => !shown.has(keyOf(r))));
+  } else s.rows = s.rows.concat(rows);
   s.pageNum = asked + 1;
   s.count = Number(reply.count) || 0;
 }
@@ -40,7 +51,7 @@ export interface PagedList<T> extends PageState<T> {
 
 export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<ReplyEnvelope<T[]>>;
 
-export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): PagedList<T> {
+export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opts: { keyOf?: (row: T) => unknown } = {}): PagedList<T> {
   let generation = 0;
   const list = reactive({
     pageNum: 1,
@@ -79,7 +90,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
       try {
         const reply = await fetchPage(asked, list.pageSize);
         if (gen !== generation) return;
-        applyPage(list as PageState<T>, asked, reply);
+        applyPage(list as PageState<T>, asked, reply, opts.keyOf);
       } catch {
         // as above
       } finally {
