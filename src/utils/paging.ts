@@ -29,6 +29,8 @@ export interface PagedList<T> extends PageState<T> {
   loading: boolean;
   /** True once page 1 of the current filter has answered. */
   loaded: boolean;
+  /** True while the latest ask of page 1 has failed (no reply, a refusal, a reply without a list). */
+  failed: boolean;
   /** Empties the list back to before its first page; a reply still in flight is dropped. */
   reset(): void;
   /** Starts again at page 1; a reply still in flight for an earlier start is dropped. */
@@ -49,6 +51,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
     rows: [] as T[],
     loading: false,
     loaded: false,
+    failed: false,
     reset() {
       generation++;
       list.rows = [];
@@ -56,6 +59,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
       list.count = 0;
       list.loaded = false;
       list.loading = false;
+      list.failed = false;
     },
     async reload() {
       const gen = ++generation;
@@ -63,10 +67,14 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
       try {
         const reply = await fetchPage(1, list.pageSize);
         if (gen !== generation) return;
+        // a page is a list: a reply without one is a failed load, not an empty list
+        if (!Array.isArray(reply.result)) throw new Error('page without a list');
         applyPage(list as PageState<T>, 1, reply);
         list.loaded = true;
+        list.failed = false;
       } catch {
         // the request helper has shown what there was to show; the list stays as it was
+        if (gen === generation) list.failed = true;
       } finally {
         if (gen === generation) list.loading = false;
       }

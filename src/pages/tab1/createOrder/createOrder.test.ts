@@ -188,6 +188,33 @@ describe('checkout: what it shows', () => {
   });
 });
 
+describe('checkout: a failed load', () => {
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('with %s the lines say the load failed, not "没有待结算的商品", and 重新加载 asks again', async (_, body, status) => {
+    await start('', (s) => s.reply('a/v1/dianpu/xiadanpagecartinfo', body, status));
+    expect(text('.co-none')).toBeNull();
+    expect($('.load-failed')).not.toBeNull();
+    server.reply('a/v1/dianpu/xiadanpagecartinfo', { code: 20, result: structuredClone(SUMMARY) });
+    await tap('.load-failed__retry');
+    expect($('.load-failed')).toBeNull();
+    expect(screen().querySelectorAll('.co-shop')).toHaveLength(2);
+  });
+
+  it('keeps the lines shown when asking them again fails', async () => {
+    await start();
+    server.reply('a/v1/dianpu/xiadanpagecartinfo', '<html>502</html>', 502);
+    await navigateTo('pages/tab1/createOrder/comments?dpid=207');
+    await navigateBack(1);
+    await flushPromises();
+    expect(screen().querySelectorAll('.co-shop')).toHaveLength(2);
+    expect($('.load-failed')).toBeNull();
+  });
+});
+
 describe('checkout: late replies', () => {
   it('keeps the newer default address when an older reply arrives after it', async () => {
     let answerOld: (body: unknown) => void = () => undefined;

@@ -182,6 +182,34 @@ describe('loading', () => {
   });
 });
 
+describe('a failed load', () => {
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,"result":', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('first load with %s says so instead of the empty cart, and 重新加载 asks again', async (_, body, status) => {
+    server.reply(INFO, body, status);
+    await start();
+    expect($('.cart-tab__empty')).toBeNull();
+    expect($('.load-failed')).not.toBeNull();
+    server.reply(INFO, cart());
+    await tap('.load-failed__retry');
+    expect($('.load-failed')).toBeNull();
+    expect(shops()).toEqual([201, 207]);
+  });
+
+  it('keeps the cart shown when a later load fails', async () => {
+    await start();
+    server.reply(INFO, '<html>502</html>', 502);
+    await navigateTo('pages/tab1/productDetail/productDetail?productId=1');
+    await navigateBack(1);
+    await flushPromises();
+    expect(shops()).toEqual([201, 207]);
+    expect($('.load-failed')).toBeNull();
+  });
+});
+
 describe('the bottom bar', () => {
   it.each([
     [0, '¥20起送', '合计¥0'],
@@ -222,6 +250,24 @@ describe('to checkout', () => {
     const top = getCurrentPages().at(-1)!;
     expect(top.route).toBe('pages/tab1/createOrder/createOrder');
     expect(top.options).toEqual({});
+  });
+
+  it('frees 去结算 when the confirmation gets no reply within the 60 s time-out', async () => {
+    server.hold(CONFIRM);
+    await start();
+    vi.useFakeTimers();
+    try {
+      $('.cart-bar__go')!.click();
+      await vi.advanceTimersByTimeAsync(59_000);
+      $('.cart-bar__go')!.click();
+      expect(server.sent(CONFIRM)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_500);
+      $('.cart-bar__go')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.sent(CONFIRM)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends one confirmation however fast the button is tapped', async () => {
