@@ -11,6 +11,7 @@ import { getCurrentPages, host, navigateBack, navigateTo } from '@/platform/scre
 import { installFakeServer, type FakeServer, type SentCall } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { CART_EVENT, resetCartQueueForTests } from '@/records/cart';
+import { endStoredLogin } from '@/utils/loginState';
 import TabShopCar, { cartAction } from './tabShopCar.vue';
 import { $, $$, screen, tap, type } from '@/test/screen';
 
@@ -179,6 +180,23 @@ describe('loading', () => {
     await flushPromises();
     expect(shops()).toEqual([]);
     expect(server.sent(INFO)).toHaveLength(1);
+  });
+});
+
+describe('an ended login', () => {
+  it('drops the cart at once and shows the guest view, and a reply still on its way lands nowhere', async () => {
+    await start();
+    const held = server.hold(INFO);
+    await navigateTo('pages/tab1/productDetail/productDetail?productId=1');
+    await navigateBack(1);
+    endStoredLogin('tok-541');
+    await flushPromises();
+    expect(shops()).toEqual([]);
+    expect($$('.cart-tab__go').map((b) => b.textContent!.trim())).toEqual(['去看看', '去登录']);
+    expect(total()).toBe('合计¥0');
+    held.release(cart());
+    await flushPromises();
+    expect(shops()).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { toast } from '@/platform/ui';
 import { switchTab } from '@/platform/screens';
 import { makePhoneCall } from '@/platform/phone';
 import { removeStorageSync } from '@/platform/storage';
+import { endStoredLogin } from '@/utils/loginState';
 import type { FakeServer } from '@/test/fakeServer';
 import {
   CHAT_PATH,
@@ -223,6 +224,18 @@ describe('the orders tab', () => {
     expect(has('.orders-tab__dot')).toBe(true);
     await tap('.orders-tab__bell');
     expect(routes()).toEqual(['tabbar-2', 'tabbar-4']);
+  });
+
+  it('drops the orders, counters and dot at once when the login ends', async () => {
+    server.reply(LIST_PATH, listReply([order(30)], { qbcnt: 1 }));
+    server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { sysmsgcnt: 1, chatmsgredcnt: 0 } });
+    await openTab();
+    endStoredLogin('tok-541');
+    await flushPromises();
+    expect(has('.order-card')).toBe(false);
+    expect(has('.orders-tab__dot')).toBe(false);
+    expect(has('.orders-tab__empty')).toBe(true);
+    expect(navs()).toEqual(['全部(0)', '待配货(0)', '配送中(0)', '待评价(0)']);
   });
 
   it('puts the bell out and empties the list when shown again after a logout', async () => {
