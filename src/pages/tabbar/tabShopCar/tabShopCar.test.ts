@@ -390,6 +390,24 @@ describe('selecting', () => {
     expect(total()).toBe(after ? '合计¥111.3' : '合计¥0');
   });
 
+  it.each([
+    [10, ['4', '1'], false],
+    [9, ['4'], true],
+  ])('%i quick taps on 全选 send one change at a time, the last choice winning (%j)', async (taps, sent, after) => {
+    server.reply(SELECT, (c: SentCall) => ({ code: 20, result: { payMoney: c.params.scstatus === '4' ? 111.3 : 0 } }));
+    await start();
+    const held = server.hold(SELECT);
+    for (let i = 0; i < taps; i++) $('.cart-bar__all')!.click();
+    await flushPromises();
+    expect(server.sent(SELECT)).toHaveLength(1);
+    held.release({ code: 20, result: { payMoney: 111.3 } });
+    await flushPromises();
+    expect(server.sent(SELECT).map((c) => c.params.scstatus)).toEqual(sent);
+    expect(allMark()).toBe(after);
+    expect(marks().map((m) => m[1])).toEqual([after, after, after]);
+    expect(total()).toBe(after ? '合计¥111.3' : '合计¥0');
+  });
+
   it('keeps 全选 flipped but the lines as they were when the call is refused', async () => {
     server.reply(SELECT, { code: 30, message: '请稍后再试' });
     await start();
