@@ -346,6 +346,30 @@ describe('checkout: settling', () => {
     await tap(submitButton());
     expect(server.sent(SETTLE)[1].params.orderid).toBeUndefined();
   });
+
+  it('sends six 500-character remarks whole, and says so when the server refuses the request without an envelope', async () => {
+    const long = (shop: number) => String(shop) + '请挑新鲜的😀'.repeat(100).slice(0, 497);
+    const shops = [201, 202, 203, 204, 205, 206];
+    for (const shop of shops) setStorageSync('beizhu_' + shop, long(shop));
+    await start('', (s) =>
+      s.reply('a/v1/dianpu/xiadanpagecartinfo', {
+        code: 20,
+        result: {
+          ...structuredClone(SUMMARY),
+          listVO: shops.map((dpseqid) => ({ dpseqid, dpname: '店' + dpseqid, shoppingCartList: [line(dpseqid * 10, '菜', 5, 1)] })),
+        },
+      }),
+    );
+    server.reply(SETTLE, 'Request Header Fields Too Large', 431);
+    await tap(submitButton());
+    const sent = JSON.parse(server.sent(SETTLE)[0].params.beizhu) as Array<{ dpseqid: number; beizhu: string }>;
+    expect(sent.map((r) => [r.dpseqid, r.beizhu])).toEqual(shops.map((shop) => [shop, long(shop)]));
+    expect(toasts()).toEqual(['服务器暂时无法处理请求（431），请稍后再试']);
+    expect(popupShown('.co-pay')).toBe(false);
+    server.reply(SETTLE, settled(20));
+    await tap(submitButton());
+    expect(popupShown('.co-pay')).toBe(true);
+  });
 });
 
 describe('checkout: paying', () => {
