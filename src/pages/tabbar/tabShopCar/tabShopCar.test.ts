@@ -138,6 +138,14 @@ describe('loading', () => {
     expect(server.sent(INFO)).toHaveLength(2);
   });
 
+  it('prices a line "¥" + its unit price xdprice alone, whatever rprice holds', async () => {
+    server.reply(INFO, cart({ lines: { 12: { xdprice: 32.9, rprice: 39.9 }, 14: { xdprice: 15.8, rprice: 12 } } }));
+    await start();
+    expect(row(12).querySelector('.cart-line__price')!.textContent!.trim()).toBe('¥32.9');
+    expect(row(14).querySelector('.cart-line__price')!.textContent!.trim()).toBe('¥15.8');
+    expect(screen().querySelector('.cart-line s')).toBeNull();
+  });
+
   it('shows a video’s cover frame and no picture for a line without media; a shop without a name has no header', async () => {
     server.reply(INFO, {
       code: 20,
