@@ -372,6 +372,33 @@ describe('checkout: settling', () => {
   });
 });
 
+describe('checkout: the settlement’s xid', () => {
+  it.each([
+    ['a text', 'JS20250618000123', 'JS20250618000123'],
+    ['a number', 9001, '9001'],
+    ['a number in text', '9001', '9001'],
+  ])('passes %s on to the payment as it came', async (_, xid, sent) => {
+    await start('', (s) => s.reply(SETTLE, settled(20, { xid })));
+    await tap(submitButton());
+    expect(popupShown('.co-pay')).toBe(true);
+    await tap(payButton());
+    expect(server.sent(PREPAY)[0].params.xid).toBe(sent);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['a record', { id: 9001 }],
+    ['null', null],
+  ])('refuses an xid that is %s: no pay sheet, and a message', async (_, xid) => {
+    await start('', (s) => s.reply(SETTLE, settled(20, { xid })));
+    await tap(submitButton());
+    expect(popupShown('.co-pay')).toBe(false);
+    expect(toasts()).toEqual(['结算失败，请稍后重试']);
+    expect(server.sent(PREPAY)).toHaveLength(0);
+  });
+});
+
 describe('checkout: paying', () => {
   beforeEach(async () => {
     setStorageSync('beizhu_207', '山药挑粗一点的');
