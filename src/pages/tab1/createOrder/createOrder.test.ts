@@ -282,7 +282,7 @@ describe('checkout: settling', () => {
     expect(server.sent(PREPAY)).toHaveLength(0);
     expect(cartEvents).toEqual([{ data: '0-0' }]);
     expect(getStorageSync('beizhu_207')).toBe('');
-    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(routes()).toEqual(['activity', 'createOrderOK']);
     expect(host.badges[2]).toBe('');
   });
 
@@ -307,7 +307,7 @@ describe('checkout: settling', () => {
     server.reply(SETTLE, settled(0));
     server.reply('a/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 3 } });
     await tap(submitButton());
-    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(routes()).toEqual(['activity', 'createOrderOK']);
     expect(cartEvents).toEqual([
       { productId: 1047, buynum: 0, payMoney: 0 },
       { productId: 1004, buynum: 0, payMoney: 0 },
@@ -415,7 +415,7 @@ describe('checkout: paying', () => {
     expect(popupShown('.co-pay')).toBe(false);
     expect(cartEvents).toEqual([{ data: '0-0' }]);
     expect(getStorageSync('beizhu_207')).toBe('');
-    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(routes()).toEqual(['activity', 'createOrderOK']);
   });
 
   it.each([
