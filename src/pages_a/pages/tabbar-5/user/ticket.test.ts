@@ -158,6 +158,19 @@ describe('the chooser', () => {
     expect(saving()).toBe('优惠：￥0');
   });
 
+  it('takes a tap anywhere on a usable coupon’s card, and none on an unusable one', async () => {
+    await open(chooserUrl(100, {}));
+    await tap(card(704).querySelector('.ticket-card__title'));
+    expect(ticked()).toEqual([704]);
+    await tap(card(701).querySelector('.ticket-card__desc'));
+    expect(ticked()).toEqual([701]);
+    await tap(card(701));
+    expect(ticked()).toEqual([]);
+    await tap(card(705).querySelector('.ticket-card__amount'));
+    expect(ticked()).toEqual([]);
+    expect(saving()).toBe('优惠：￥0');
+  });
+
   it('hands back an empty record marked hasCanUse when a usable coupon was unticked', async () => {
     await open(chooserUrl(100, coupon(701, 5)));
     await tap(card(701).querySelector('.ticket-card__check'));
