@@ -124,4 +124,28 @@ describe('a customer orders and pays', () => {
     expect(server.state.orders.at(-1)).toBe(order);
     await expect.poll(() => page.locator('.co-pay').isVisible()).toBe(true);
   });
+
+  it('six shops with 500-character remarks reach the pay sheet, every remark kept whole', async () => {
+    s = await loggedIn();
+    const { page, server } = s;
+    const shops = [201, 202, 203, 204, 205, 206];
+    const remark = (shop: number) => `店${shop}：` + '请挑新鲜的，谢谢😀'.repeat(60).slice(0, 500 - `店${shop}：`.length);
+    for (const [i, shop] of shops.entries()) {
+      const sp = [1001, 1010, 1018, 1027, 1035, 1041][i];
+      await fetch(server.url + `a/v1/sporder/addToShopcat?userid=541&spseqid=${sp}&addordel=1&inputnum=3`, {
+        headers: { token: LOGIN_TOKEN },
+      });
+      await page.evaluate(`localStorage.setItem('olj:beizhu_${shop}', ${JSON.stringify(JSON.stringify(remark(shop)))})`);
+    }
+    await page.evaluate(`window.__oljDebug.navigateTo(${JSON.stringify(CHECKOUT)})`);
+    const co = screen(s, CHECKOUT);
+    await expect.poll(() => co.locator('.co-shop').count()).toBe(6);
+    await co.locator('.co-paybar__submit').click();
+    await expect.poll(() => page.locator('.co-pay').isVisible()).toBe(true);
+    const settle = s.apiCalls.find((c) => c.path === 'a/v1/sporder/toJieSuan')!;
+    expect(settle.url.length).toBeGreaterThan(20_000);
+    const order = server.state.orders.at(-1)!;
+    const kept = new Map(order.orderList.map((sub) => [sub.dpseqid, sub.beizhu]));
+    for (const shop of shops) expect(kept.get(shop)).toBe(remark(shop));
+  });
 });

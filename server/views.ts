@@ -104,6 +104,8 @@ export function cartLineView(ctx: Pick<Ctx<MarketState>, 'origin' | 'state'>, li
   const p = ctx.state.productById.get(line.spseqid);
   return {
     ...line,
+    // a line's `xdprice` is its unit price: what each piece is charged
+    xdprice: line.rprice,
     spfmtArr: mediaList(ctx, p?.spfmtArr),
     ishasstore: p?.ishasstore ?? 1,
     storenum: p?.storenum ?? 0,

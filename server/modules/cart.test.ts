@@ -24,7 +24,7 @@ describe('addToShopcat', () => {
     // 1001: offer 32.9 over 39.9; 1002: 49.9
     let r = await add(1001);
     expect(r.code).toBe(20);
-    expect(r.result).toMatchObject({ buynum: 1, payMoney: 32.9, currSpPay: 32.9, xdprice: 39.9, hdrprice: 32.9, storenum: 0 });
+    expect(r.result).toMatchObject({ buynum: 1, payMoney: 32.9, currSpPay: 32.9, xdprice: 32.9, hdrprice: 32.9, storenum: 0 });
     r = await add(1001);
     expect(r.result).toMatchObject({ buynum: 2, payMoney: 65.8, currSpPay: 65.8 });
     r = await add(1002);

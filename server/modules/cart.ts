@@ -126,13 +126,12 @@ export function registerCart(router: Router<MarketState>, _settings: ModuleSetti
 
     if (plan) planCartChanged(plan);
     const payMoney = cartTotal(state, uid, cmplanid);
-    // `xdprice` is what the lists keep as their regular price `rprice`, so it is the regular
-    // price here; the line itself is charged the offer (`currSpPay`)
+    // `xdprice` is the unit price now charged (the offer when there is one), as the line's own
     return ok({
       payMoney,
       buynum: target,
       currSpPay: target === 0 ? 0 : roundMoney(unit * target),
-      xdprice: product.rprice,
+      xdprice: unit,
       hdrprice: product.hdrprice,
       fanxianJine: 0,
       maxFanxinJine: 0,

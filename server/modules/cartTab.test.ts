@@ -63,6 +63,16 @@ const cart = (uid = 541) => (srv.state.carts.get(uid) ?? []).map((l) => [l.seqid
 const SELECTED_TOTAL = 49.9 + 32.8 * 2 + 3.5 * 4;
 
 describe('the cart summary', () => {
+  it('answers each line’s unit price as `xdprice`, the offer when the line was added on one, on both cart replies', async () => {
+    // 1001: offer 32.9 over a regular 39.9
+    await call('a/v1/sporder/addToShopcat', { userid: 541, spseqid: 1001, addordel: 1, inputnum: 2 });
+    const summary = await call('a/v1/dianpu/xiadanpagecartinfo', { userid: 541, fromtype: 3 });
+    const line = summary.result.listVO.flatMap((g: any) => g.shoppingCartList).find((l: any) => l.spseqid === 1001);
+    expect(line).toMatchObject({ xdprice: 32.9, paymoney: 65.8 });
+    const bar = await call('a/v1/dianpu/shoppingCartInfov2', { userid: 541 });
+    expect(bar.result.find((l: any) => l.spseqid === 1001)).toMatchObject({ xdprice: 32.9 });
+  });
+
   it('lists every line by shop for the cart view, with the selected total', async () => {
     const r = await call('a/v1/dianpu/xiadanpagecartinfo', { userid: 541, fromtype: 3 });
     expect(r.code).toBe(20);

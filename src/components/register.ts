@@ -7,6 +7,7 @@ import MultilineText from './multiline-text/multiline-text.vue';
 import CuDialog from './cu-dialog/cu-dialog.vue';
 import PopupLayer from './popup-layer/popup-layer.vue';
 import TransitionBox from './transition-box/transition-box.vue';
+import LoadFailed from './loadFailed/loadFailed.vue';
 import { Tab, type TabController } from './slidetab-tab/slidetab-tab';
 
 export function registerGlobalComponents(app: App): void {
@@ -16,6 +17,7 @@ export function registerGlobalComponents(app: App): void {
   app.component('cu-dialog', CuDialog);
   app.component('popup-layer', PopupLayer);
   app.component('transition-box', TransitionBox);
+  app.component('load-failed', LoadFailed);
   app.config.globalProperties.Tab = Tab;
 }
 
@@ -31,5 +33,6 @@ declare module 'vue' {
     'cu-dialog': typeof CuDialog;
     'popup-layer': typeof PopupLayer;
     'transition-box': typeof TransitionBox;
+    'load-failed': typeof LoadFailed;
   }
 }

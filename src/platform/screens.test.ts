@@ -4,6 +4,7 @@ import {
   getCurrentPages,
   host,
   navigateBack,
+  navigateBackOrHome,
   navigateTo,
   redirectTo,
   reLaunch,
@@ -86,6 +87,18 @@ describe('screen stack', () => {
     expect(routes()).toEqual(['activity']);
     const r = (await go(navigateBack(1))) as { ok: boolean };
     expect(r.ok).toBe(false);
+    expect(routes()).toEqual(['activity']);
+  });
+
+  it('a back step with nothing under the screen goes to the home tab, otherwise to the screen under it', async () => {
+    await go(navigateTo(SHOP));
+    await go(navigateTo(PRODUCT));
+    await go(navigateBackOrHome());
+    expect(routes()).toEqual(['activity', 'shopDetail']);
+    await go(reLaunch(ORDERS));
+    await go(redirectTo(PRODUCT));
+    expect(routes()).toEqual(['productDetail']);
+    await go(navigateBackOrHome());
     expect(routes()).toEqual(['activity']);
   });
 

@@ -281,6 +281,15 @@ export function navigateBack(delta = 1): Promise<NavResult> {
   return goBack(delta, false);
 }
 
+/** The tab a back with nothing under it goes to: the start's fallback, the home tab. */
+let homeUrl = '';
+
+/** A back step: the screen under the top one, or the home tab when there is none. */
+export function navigateBackOrHome(): Promise<NavResult> {
+  if (host.stack.length > 1 || !homeUrl) return navigateBack(1);
+  return switchTab(homeUrl);
+}
+
 function goBack(delta: number, fromBrowser: boolean): Promise<NavResult> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1);
@@ -429,6 +438,8 @@ function onPopState(ev: PopStateEvent): void {
   }
   const cur = host.stack.length - 1;
   if (depth < cur) void goBack(cur - depth, true);
+  // a screen opened alone (a reload, a shared address) has nothing under it: back leads home
+  else if (cur === 0 && homeUrl && topScreen() && !topScreen()!.isTab) void switchTab(homeUrl);
   else browserHistory.replace();
 }
 
@@ -445,6 +456,7 @@ export interface StartOptions {
 
 export async function startHost(opts: StartOptions): Promise<void> {
   loader = opts.loader;
+  homeUrl = opts.fallbackUrl;
   history = opts.useBrowserHistory ? browserHistory : noHistory;
   if (opts.useBrowserHistory) window.addEventListener('popstate', onPopState);
   const first = validate('reLaunch', opts.initialUrl, true) ? opts.fallbackUrl : opts.initialUrl;

@@ -1,5 +1,6 @@
 // Delivery addresses, communities and the default address an order goes to.
 import { requestData } from '@/utils/request';
+import { listOrFail } from '@/utils/readers';
 import { ROUTES as APP_ROUTES, urlOf } from '@/routes';
 import { getUserid } from '@/utils/login';
 import { getStorageSync } from '@/platform/storage';
@@ -79,10 +80,11 @@ export async function getDfutAddress(userid: number | string = getUserid()): Pro
   return r && typeof r === 'object' && !Array.isArray(r) ? r : null;
 }
 
-/** The user's addresses; an odd reply is the empty list. */
+/** The user's addresses; a reply without a list rejects with BadReplyError, as a failed load. */
 export async function fetchAddressList(userid: number | string): Promise<Address[]> {
-  const res = await requestData('a/v1/myinfo/fwdaddresslist', 'get', { userid });
-  return Array.isArray(res.result) ? (res.result as Address[]) : [];
+  const path = 'a/v1/myinfo/fwdaddresslist';
+  const res = await requestData(path, 'get', { userid });
+  return listOrFail<Address>(res.result, path);
 }
 
 export async function setDefaultAddress(id: number | string, userid: number | string): Promise<void> {
@@ -122,8 +124,9 @@ export async function saveAddress(form: AddressForm): Promise<number | string | 
 export async function fetchCommunities(pageNum: number, pageSize: number, searchname: string): Promise<Community[]> {
   const params: Record<string, string | number> = { pageNum, pageSize, userid: getUserid() };
   if (searchname !== '') params.searchname = searchname;
-  const res = await requestData('c/v1/takeorder/xiaoquListApi', 'get', params);
-  return Array.isArray(res.result) ? (res.result as Community[]) : [];
+  const path = 'c/v1/takeorder/xiaoquListApi';
+  const res = await requestData(path, 'get', params);
+  return listOrFail<Community>(res.result, path);
 }
 
 /** The "xiaoquname    lxaddress" line of an address row (four spaces between). */

@@ -1,6 +1,6 @@
 // The server cart's lines: the summary by shop, marking lines for checkout, deleting one,
 // emptying the cart, and the confirm and stock check before checkout opens.
-import { recordOrNull as record } from '@/utils/readers';
+import { recordOrFail, recordOrNull as record } from '@/utils/readers';
 import { requestData } from '@/utils/request';
 import { getUserid } from '@/utils/login';
 import { money } from '@/utils/format';
@@ -55,9 +55,11 @@ export function readCartSummary(result: unknown): CartSummary {
   return { groups: readGroups(r.listVO), payMoney: money(r.payMoney), result: r };
 }
 
+/** The cart by shop; a reply without its record rejects with BadReplyError, as a failed load. */
 export async function fetchCartSummary(fromtype: number, userid: Id = getUserid()): Promise<CartSummary> {
-  const res = await requestData('a/v1/dianpu/xiadanpagecartinfo', 'get', { userid, fromtype });
-  return readCartSummary(res.result);
+  const path = 'a/v1/dianpu/xiadanpagecartinfo';
+  const res = await requestData(path, 'get', { userid, fromtype });
+  return readCartSummary(recordOrFail(res.result, path));
 }
 
 /** The selected total a marking or deleting reply answers. */

@@ -39,13 +39,22 @@ export function positive(v: unknown): boolean {
   return v !== '' && v !== null && v !== undefined && Number.isFinite(n) && n > 0;
 }
 
+/**
+ * True for a value the server can have meant as a record id: a non-empty text (the server's own
+ * form, passed on as it came) or a number above 0. Missing, empty, 0 and records are not.
+ */
+export function isIdValue(v: unknown): v is string | number {
+  if (typeof v === 'string') return v.trim() !== '';
+  return typeof v === 'number' && Number.isFinite(v) && v > 0;
+}
+
 /** A settle reply checkout can act on: an amount, and what the payment needs when there is one to pay. */
 export function readSettlement(result: unknown): SettlementResult | null {
   if (!result || typeof result !== 'object') return null;
   const r = result as Record<string, unknown>;
   const amount = Number(r.amount);
   if (r.amount === '' || r.amount === null || r.amount === undefined || !Number.isFinite(amount) || amount < 0) return null;
-  if (amount > 0 && !positive(r.xid)) return null;
+  if (amount > 0 && !isIdValue(r.xid)) return null;
   return {
     clientType: r.clientType as string | number,
     xid: r.xid as string | number,

@@ -1,5 +1,5 @@
 // The customer's coupons: the record, its codes and texts, and the chooser's hand-back.
-import { plainRecord } from '@/utils/readers';
+import { listOrFail, plainRecord } from '@/utils/readers';
 import { ROUTES, urlOf } from '@/routes';
 import { emit, off, once } from '@/platform/bus';
 import { navigateTo, type NavResult } from '@/platform/screens';
@@ -134,6 +134,7 @@ export function sendCouponChoice(inUse: Coupon, hasCanUse: boolean): Coupon {
 
 /** The user's coupons for a list mode; in chooser mode `conditions` is the amount to pay. */
 export async function fetchMyCoupons(fromtype: CouponListModeCode, conditions: number): Promise<Coupon[]> {
-  const res = await requestData('a/v1/pscoupon/myCouponList', 'get', { userid: getUserid(), fromtype, conditions });
-  return Array.isArray(res.result) ? (res.result as Coupon[]) : [];
+  const path = 'a/v1/pscoupon/myCouponList';
+  const res = await requestData(path, 'get', { userid: getUserid(), fromtype, conditions });
+  return listOrFail<Coupon>(res.result, path);
 }

@@ -2,7 +2,7 @@
 // number WeChat hands out, decrypted by the server with that session's key.
 import { globalData } from '@/app/globalData';
 import { request } from '@/platform/http';
-import { requestData } from '@/utils/request';
+import { encodeParams, joinQuery, requestData } from '@/utils/request';
 
 export interface WxSession {
   sessionKey: string;
@@ -12,12 +12,10 @@ export interface WxSession {
 
 /** The session of a one-time login code; null when the server gives none. */
 export async function fetchWxSession(wxcode: string): Promise<WxSession | null> {
-  // the one-time code travels in the body, not in an address
+  // the code is good for one exchange only, so it is worth nothing once it has been in an address
   const res = await request({
-    url: globalData.serverBaseUrl + 'c/v1/wx/wxunionid',
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ wxcode }),
+    url: joinQuery(globalData.serverBaseUrl + 'c/v1/wx/wxunionid', encodeParams({ wxcode })),
+    method: 'GET',
   });
   const reply = res.data as { code?: unknown; result?: { session_key?: string; openid?: string; unionid?: string } } | null;
   if (!reply || Number(reply.code) !== 20 || !reply.result) return null;

@@ -13,7 +13,7 @@ import { wechatService, type WeixinLoginError } from '@/platform/wechat';
 import { RequestError, requestData, type Params, type ReplyEnvelope } from './request';
 import { clearLoginState } from './loginState';
 
-export { LOGIN_ENDED_EVENT, LOGIN_STATE_KEYS } from './loginState';
+export { LOGIN_ENDED_EVENT, LOGIN_STATE_KEYS, onLoginEnded } from './loginState';
 
 /** The user record of a login reply and of `myInfo`; screens read more fields than these. */
 export interface UserInfo {

@@ -1,7 +1,7 @@
 // The login state in the device store, and what happens when the server says that it has ended.
 // Kept apart from the login flows so the request layer can end a login without importing them.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { emit } from '@/platform/bus';
+import { emit, off, on } from '@/platform/bus';
 
 /** The keys of the login state; `toLogin` and an ended login remove them. */
 export const LOGIN_STATE_KEYS = ['token', 'userid', 'sme', 'userInfo'] as const;
@@ -28,4 +28,10 @@ export function endStoredLogin(sentToken: string): boolean {
   clearLoginState();
   emit(LOGIN_ENDED_EVENT);
   return true;
+}
+
+/** Calls `fn` each time the stored login ends; answers the way to stop listening. */
+export function onLoginEnded(fn: () => void): () => void {
+  on(LOGIN_ENDED_EVENT, fn);
+  return () => off(LOGIN_ENDED_EVENT, fn);
 }

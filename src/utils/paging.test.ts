@@ -102,4 +102,21 @@ describe('createPagedList', () => {
     await more;
     expect(list.rows).toEqual([]);
   });
+
+  it.each([
+    ['no reply', () => Promise.reject(new Error('no reply'))],
+    ['a reply without a list', () => Promise.resolve({ code: 20, result: null } as unknown as ReplyEnvelope<number[]>)],
+  ])('page 1 failing with %s keeps the rows shown and is marked failed until a page 1 answers', async (_, failing) => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1, 2], 2))
+      .mockImplementationOnce(failing)
+      .mockResolvedValue(page([], 0));
+    const list = createPagedList(fetch, 10);
+    await list.reload();
+    await list.reload();
+    expect(list).toMatchObject({ rows: [1, 2], failed: true, loading: false });
+    await list.reload();
+    expect(list).toMatchObject({ rows: [], failed: false, loaded: true });
+  });
 });

@@ -40,6 +40,8 @@ export interface PagedList<T> extends PageState<T> {
   loading: boolean;
   /** True once page 1 of the current filter has answered. */
   loaded: boolean;
+  /** True while the latest ask of page 1 has failed (no reply, a refusal, a reply without a list). */
+  failed: boolean;
   /** Empties the list back to before its first page; a reply still in flight is dropped. */
   reset(): void;
   /** Starts again at page 1; a reply still in flight for an earlier start is dropped. */
@@ -60,6 +62,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
     rows: [] as T[],
     loading: false,
     loaded: false,
+    failed: false,
     reset() {
       generation++;
       list.rows = [];
@@ -67,6 +70,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
       list.count = 0;
       list.loaded = false;
       list.loading = false;
+      list.failed = false;
     },
     async reload() {
       const gen = ++generation;
@@ -74,10 +78,14 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
       try {
         const reply = await fetchPage(1, list.pageSize);
         if (gen !== generation) return;
+        // a page is a list: a reply without one is a failed load, not an empty list
+        if (!Array.isArray(reply.result)) throw new Error('page without a list');
         applyPage(list as PageState<T>, 1, reply);
         list.loaded = true;
+        list.failed = false;
       } catch {
         // the request helper has shown what there was to show; the list stays as it was
+        if (gen === generation) list.failed = true;
       } finally {
         if (gen === generation) list.loading = false;
       }

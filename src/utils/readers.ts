@@ -14,3 +14,26 @@ export function recordOrNull(v: unknown): Record<string, unknown> | null {
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
+
+/**
+ * A code-20 reply whose result is not what the call answers (null, a bare text, a list in place
+ * of a record). A load that meets one has failed: the screen says so instead of showing nothing.
+ */
+export class BadReplyError extends Error {
+  constructor(readonly path: string) {
+    super('reply without the expected result: ' + path);
+    this.name = 'BadReplyError';
+  }
+}
+
+/** The list, or BadReplyError for anything else. */
+export function listOrFail<T>(v: unknown, path: string): T[] {
+  if (!Array.isArray(v)) throw new BadReplyError(path);
+  return v as T[];
+}
+
+/** The record, or BadReplyError for anything else. */
+export function recordOrFail(v: unknown, path: string): Record<string, unknown> {
+  if (!plainRecord(v)) throw new BadReplyError(path);
+  return v;
+}

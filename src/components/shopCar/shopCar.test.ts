@@ -92,6 +92,13 @@ describe('the bar', () => {
     expect(wrapper.find('.shop-car__total').text()).toBe(`￥${payMoney}`);
   });
 
+  it('names the cart button by what it shows: its name holds the visible total and tip', () => {
+    open({ payMoney: 12.5, dpqsmoney: 20 });
+    const button = wrapper.find('.shop-car__left');
+    expect(button.attributes('aria-label')).toBeUndefined();
+    expect(button.text().replace(/\s+/g, '')).toBe('购物车￥12.5次日上午新鲜到家');
+  });
+
   it('toasts an empty cart on the sheet and on "去结算", and sends nothing', async () => {
     open({ payMoney: 0, dpqsmoney: 0 });
     await wrapper.find('.shop-car__go').trigger('click');

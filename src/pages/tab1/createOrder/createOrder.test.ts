@@ -188,6 +188,33 @@ describe('checkout: what it shows', () => {
   });
 });
 
+describe('checkout: a failed load', () => {
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('with %s the lines say the load failed, not "没有待结算的商品", and 重新加载 asks again', async (_, body, status) => {
+    await start('', (s) => s.reply('a/v1/dianpu/xiadanpagecartinfo', body, status));
+    expect(text('.co-none')).toBeNull();
+    expect($('.load-failed')).not.toBeNull();
+    server.reply('a/v1/dianpu/xiadanpagecartinfo', { code: 20, result: structuredClone(SUMMARY) });
+    await tap('.load-failed__retry');
+    expect($('.load-failed')).toBeNull();
+    expect(screen().querySelectorAll('.co-shop')).toHaveLength(2);
+  });
+
+  it('keeps the lines shown when asking them again fails', async () => {
+    await start();
+    server.reply('a/v1/dianpu/xiadanpagecartinfo', '<html>502</html>', 502);
+    await navigateTo('pages/tab1/createOrder/comments?dpid=207');
+    await navigateBack(1);
+    await flushPromises();
+    expect(screen().querySelectorAll('.co-shop')).toHaveLength(2);
+    expect($('.load-failed')).toBeNull();
+  });
+});
+
 describe('checkout: late replies', () => {
   it('keeps the newer default address when an older reply arrives after it', async () => {
     let answerOld: (body: unknown) => void = () => undefined;
@@ -255,7 +282,7 @@ describe('checkout: settling', () => {
     expect(server.sent(PREPAY)).toHaveLength(0);
     expect(cartEvents).toEqual([{ data: '0-0' }]);
     expect(getStorageSync('beizhu_207')).toBe('');
-    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(routes()).toEqual(['activity', 'createOrderOK']);
     expect(host.badges[2]).toBe('');
   });
 
@@ -280,7 +307,7 @@ describe('checkout: settling', () => {
     server.reply(SETTLE, settled(0));
     server.reply('a/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 3 } });
     await tap(submitButton());
-    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(routes()).toEqual(['activity', 'createOrderOK']);
     expect(cartEvents).toEqual([
       { productId: 1047, buynum: 0, payMoney: 0 },
       { productId: 1004, buynum: 0, payMoney: 0 },
@@ -319,6 +346,57 @@ describe('checkout: settling', () => {
     await tap(submitButton());
     expect(server.sent(SETTLE)[1].params.orderid).toBeUndefined();
   });
+
+  it('sends six 500-character remarks whole, and says so when the server refuses the request without an envelope', async () => {
+    const long = (shop: number) => String(shop) + '请挑新鲜的😀'.repeat(100).slice(0, 497);
+    const shops = [201, 202, 203, 204, 205, 206];
+    for (const shop of shops) setStorageSync('beizhu_' + shop, long(shop));
+    await start('', (s) =>
+      s.reply('a/v1/dianpu/xiadanpagecartinfo', {
+        code: 20,
+        result: {
+          ...structuredClone(SUMMARY),
+          listVO: shops.map((dpseqid) => ({ dpseqid, dpname: '店' + dpseqid, shoppingCartList: [line(dpseqid * 10, '菜', 5, 1)] })),
+        },
+      }),
+    );
+    server.reply(SETTLE, 'Request Header Fields Too Large', 431);
+    await tap(submitButton());
+    const sent = JSON.parse(server.sent(SETTLE)[0].params.beizhu) as Array<{ dpseqid: number; beizhu: string }>;
+    expect(sent.map((r) => [r.dpseqid, r.beizhu])).toEqual(shops.map((shop) => [shop, long(shop)]));
+    expect(toasts()).toEqual(['服务器暂时无法处理请求（431），请稍后再试']);
+    expect(popupShown('.co-pay')).toBe(false);
+    server.reply(SETTLE, settled(20));
+    await tap(submitButton());
+    expect(popupShown('.co-pay')).toBe(true);
+  });
+});
+
+describe('checkout: the settlement’s xid', () => {
+  it.each([
+    ['a text', 'JS20250618000123', 'JS20250618000123'],
+    ['a number', 9001, '9001'],
+    ['a number in text', '9001', '9001'],
+  ])('passes %s on to the payment as it came', async (_, xid, sent) => {
+    await start('', (s) => s.reply(SETTLE, settled(20, { xid })));
+    await tap(submitButton());
+    expect(popupShown('.co-pay')).toBe(true);
+    await tap(payButton());
+    expect(server.sent(PREPAY)[0].params.xid).toBe(sent);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['a record', { id: 9001 }],
+    ['null', null],
+  ])('refuses an xid that is %s: no pay sheet, and a message', async (_, xid) => {
+    await start('', (s) => s.reply(SETTLE, settled(20, { xid })));
+    await tap(submitButton());
+    expect(popupShown('.co-pay')).toBe(false);
+    expect(toasts()).toEqual(['结算失败，请稍后重试']);
+    expect(server.sent(PREPAY)).toHaveLength(0);
+  });
 });
 
 describe('checkout: paying', () => {
@@ -337,7 +415,7 @@ describe('checkout: paying', () => {
     expect(popupShown('.co-pay')).toBe(false);
     expect(cartEvents).toEqual([{ data: '0-0' }]);
     expect(getStorageSync('beizhu_207')).toBe('');
-    expect(routes()).toEqual(['activity', 'createOrder', 'createOrderOK']);
+    expect(routes()).toEqual(['activity', 'createOrderOK']);
   });
 
   it.each([

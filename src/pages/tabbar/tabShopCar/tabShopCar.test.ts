@@ -11,6 +11,7 @@ import { getCurrentPages, host, navigateBack, navigateTo } from '@/platform/scre
 import { installFakeServer, type FakeServer, type SentCall } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { CART_EVENT, resetCartQueueForTests } from '@/records/cart';
+import { endStoredLogin } from '@/utils/loginState';
 import TabShopCar, { cartAction } from './tabShopCar.vue';
 import { $, $$, screen, tap, type } from '@/test/screen';
 
@@ -137,6 +138,14 @@ describe('loading', () => {
     expect(server.sent(INFO)).toHaveLength(2);
   });
 
+  it('prices a line "¥" + its unit price xdprice alone, whatever rprice holds', async () => {
+    server.reply(INFO, cart({ lines: { 12: { xdprice: 32.9, rprice: 39.9 }, 14: { xdprice: 15.8, rprice: 12 } } }));
+    await start();
+    expect(row(12).querySelector('.cart-line__price')!.textContent!.trim()).toBe('¥32.9');
+    expect(row(14).querySelector('.cart-line__price')!.textContent!.trim()).toBe('¥15.8');
+    expect(screen().querySelector('.cart-line s')).toBeNull();
+  });
+
   it('shows a video’s cover frame and no picture for a line without media; a shop without a name has no header', async () => {
     server.reply(INFO, {
       code: 20,
@@ -182,6 +191,51 @@ describe('loading', () => {
   });
 });
 
+describe('an ended login', () => {
+  it('drops the cart at once and shows the guest view, and a reply still on its way lands nowhere', async () => {
+    await start();
+    const held = server.hold(INFO);
+    await navigateTo('pages/tab1/productDetail/productDetail?productId=1');
+    await navigateBack(1);
+    endStoredLogin('tok-541');
+    await flushPromises();
+    expect(shops()).toEqual([]);
+    expect($$('.cart-tab__go').map((b) => b.textContent!.trim())).toEqual(['去看看', '去登录']);
+    expect(total()).toBe('合计¥0');
+    held.release(cart());
+    await flushPromises();
+    expect(shops()).toEqual([]);
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,"result":', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('first load with %s says so instead of the empty cart, and 重新加载 asks again', async (_, body, status) => {
+    server.reply(INFO, body, status);
+    await start();
+    expect($('.cart-tab__empty')).toBeNull();
+    expect($('.load-failed')).not.toBeNull();
+    server.reply(INFO, cart());
+    await tap('.load-failed__retry');
+    expect($('.load-failed')).toBeNull();
+    expect(shops()).toEqual([201, 207]);
+  });
+
+  it('keeps the cart shown when a later load fails', async () => {
+    await start();
+    server.reply(INFO, '<html>502</html>', 502);
+    await navigateTo('pages/tab1/productDetail/productDetail?productId=1');
+    await navigateBack(1);
+    await flushPromises();
+    expect(shops()).toEqual([201, 207]);
+    expect($('.load-failed')).toBeNull();
+  });
+});
+
 describe('the bottom bar', () => {
   it.each([
     [0, '¥20起送', '合计¥0'],
@@ -222,6 +276,24 @@ describe('to checkout', () => {
     const top = getCurrentPages().at(-1)!;
     expect(top.route).toBe('pages/tab1/createOrder/createOrder');
     expect(top.options).toEqual({});
+  });
+
+  it('frees 去结算 when the confirmation gets no reply within the 60 s time-out', async () => {
+    server.hold(CONFIRM);
+    await start();
+    vi.useFakeTimers();
+    try {
+      $('.cart-bar__go')!.click();
+      await vi.advanceTimersByTimeAsync(59_000);
+      $('.cart-bar__go')!.click();
+      expect(server.sent(CONFIRM)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_500);
+      $('.cart-bar__go')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(server.sent(CONFIRM)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends one confirmation however fast the button is tapped', async () => {
@@ -321,6 +393,24 @@ describe('selecting', () => {
     await start();
     await tap($('.cart-bar__all'));
     expect(params(server.sent(SELECT))).toEqual([{ userid: '541', scstatus }]);
+    expect(allMark()).toBe(after);
+    expect(marks().map((m) => m[1])).toEqual([after, after, after]);
+    expect(total()).toBe(after ? '合计¥111.3' : '合计¥0');
+  });
+
+  it.each([
+    [10, ['4', '1'], false],
+    [9, ['4'], true],
+  ])('%i quick taps on 全选 send one change at a time, the last choice winning (%j)', async (taps, sent, after) => {
+    server.reply(SELECT, (c: SentCall) => ({ code: 20, result: { payMoney: c.params.scstatus === '4' ? 111.3 : 0 } }));
+    await start();
+    const held = server.hold(SELECT);
+    for (let i = 0; i < taps; i++) $('.cart-bar__all')!.click();
+    await flushPromises();
+    expect(server.sent(SELECT)).toHaveLength(1);
+    held.release({ code: 20, result: { payMoney: 111.3 } });
+    await flushPromises();
+    expect(server.sent(SELECT).map((c) => c.params.scstatus)).toEqual(sent);
     expect(allMark()).toBe(after);
     expect(marks().map((m) => m[1])).toEqual([after, after, after]);
     expect(total()).toBe(after ? '合计¥111.3' : '合计¥0');

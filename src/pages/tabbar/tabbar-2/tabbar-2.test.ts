@@ -8,6 +8,7 @@ import { toast } from '@/platform/ui';
 import { switchTab } from '@/platform/screens';
 import { makePhoneCall } from '@/platform/phone';
 import { removeStorageSync } from '@/platform/storage';
+import { endStoredLogin } from '@/utils/loginState';
 import type { FakeServer } from '@/test/fakeServer';
 import {
   CHAT_PATH,
@@ -111,11 +112,30 @@ describe('the orders tab', () => {
     expect(navs()).toEqual(['全部(4)', '待配货(1)', '配送中(0)', '待评价(0)']);
   });
 
-  it('shows the empty state for a reply without a list', async () => {
-    server.reply(LIST_PATH, { code: 20, result: null, qbcnt: 0 });
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,"result":[', 200],
+    ['code 20 with null data', { code: 20, result: null, qbcnt: 0 }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('says a first load failed with %s instead of "no orders", and 重新加载 asks again', async (_, body, status) => {
+    server.reply(LIST_PATH, body, status);
     await openTab();
-    expect(has('.order-card')).toBe(false);
-    expect(has('.orders-tab__empty')).toBe(true);
+    expect(has('.orders-tab__empty')).toBe(false);
+    expect(has('.load-failed')).toBe(true);
+    server.reply(LIST_PATH, listReply([order(30, { seqid: 77 })], { qbcnt: 1 }));
+    await tap('.load-failed__retry');
+    expect($$('.order-card').map((e) => e.dataset.order)).toEqual(['77']);
+  });
+
+  it('keeps the orders and counters shown when asking them again on a later show fails', async () => {
+    server.reply(LIST_PATH, listReply([order(30, { seqid: 77 })], { qbcnt: 1 }));
+    await openTab();
+    server.reply(LIST_PATH, '<html>502</html>', 502);
+    await switchTab('pages/tabbar/activity/activity');
+    await openTab();
+    expect($$('.order-card').map((e) => e.dataset.order)).toEqual(['77']);
+    expect(navs()[0]).toBe('全部(1)');
+    expect(has('.load-failed')).toBe(false);
   });
 
   it('reads badge, courier, delivery time and both chats of a two-shop order from its first shop', async () => {
@@ -204,6 +224,18 @@ describe('the orders tab', () => {
     expect(has('.orders-tab__dot')).toBe(true);
     await tap('.orders-tab__bell');
     expect(routes()).toEqual(['tabbar-2', 'tabbar-4']);
+  });
+
+  it('drops the orders, counters and dot at once when the login ends', async () => {
+    server.reply(LIST_PATH, listReply([order(30)], { qbcnt: 1 }));
+    server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { sysmsgcnt: 1, chatmsgredcnt: 0 } });
+    await openTab();
+    endStoredLogin('tok-541');
+    await flushPromises();
+    expect(has('.order-card')).toBe(false);
+    expect(has('.orders-tab__dot')).toBe(false);
+    expect(has('.orders-tab__empty')).toBe(true);
+    expect(navs()).toEqual(['全部(0)', '待配货(0)', '配送中(0)', '待评价(0)']);
   });
 
   it('puts the bell out and empties the list when shown again after a logout', async () => {

@@ -55,12 +55,11 @@ afterEach(() => {
 });
 
 describe('mini-program login screen', () => {
-  it('trades the login code on open, keeping the session key out of the store and the address', () => {
+  it('trades the login code on open as a GET with wxcode in the query, keeping the session key out of the store', () => {
     const [call] = server.sent(UNION);
-    expect(call.method).toBe('POST');
-    expect(call.headers['Content-Type']).toBe('application/json');
-    expect(JSON.parse(call.body)).toEqual({ wxcode: 'sandbox-onetime01' });
-    expect(call.url).not.toContain('sandbox-onetime01');
+    expect(call.method).toBe('GET');
+    expect(call.body).toBe('');
+    expect(new URL(call.url).searchParams.get('wxcode')).toBe('sandbox-onetime01');
     expect(getStorageSync('openid')).toBe('oXcx1');
     expect(getStorageSync('unionid')).toBe('uXcx1');
     for (const k of storageKeys()) expect(JSON.stringify(getStorageSync(k))).not.toContain(SESSION_KEY);

@@ -29,6 +29,7 @@ import { setStorageSync, removeStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo } from '@/platform/screens';
 import { globalData } from '@/app/globalData';
 import { toast } from '@/platform/ui';
+import { endStoredLogin } from '@/utils/loginState';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import MessageCentre from '@/pages/tab4/tabbar-4.vue';
@@ -133,6 +134,15 @@ describe('the message centre', () => {
     expect($('.msg-centre__dot')).toBeNull();
     await tap($('.msg-centre__notice'));
     expect(top().route).toMatch(/^pages_a\/pages\/login\//);
+  });
+
+  it('drops the conversations and the dot at once when the login ends', async () => {
+    await open('/pages/tab4/tabbar-4');
+    endStoredLogin('t');
+    await flushPromises();
+    expect($$('.msg-row')).toEqual([]);
+    expect($('.msg-centre__dot')).toBeNull();
+    expect($('.msg-centre__empty')).not.toBeNull();
   });
 
   it('a failed list says so with a retry, never the empty state', async () => {

@@ -32,6 +32,8 @@ import {
   type,
 } from '@/pages/tabbar/tabbar-2/testing';
 import { toastTitles } from '@/test/toasts';
+import { endStoredLogin } from '@/utils/loginState';
+import { loginAs } from '@/test/session';
 
 const MOBILE_PATH = 'a/v1/myinfo/updateLxrmobile';
 let server: FakeServer;
@@ -126,12 +128,26 @@ describe('the order detail', () => {
     expect(head()).toBe('配送中');
   });
 
+  it('drops the order at once when the login ends, and shows it again after a new login', async () => {
+    await openOrder(order(30, { seqid: 8004 }));
+    endStoredLogin('tok-541');
+    await flushPromises();
+    expect(has('.od-state')).toBe(false);
+    expect(has('.order-detail__guest')).toBe(true);
+    await tap('.order-detail__login');
+    expect(routes().at(-1)).toBe('yzmLogin');
+    loginAs();
+    await back();
+    expect(has('.order-detail__guest')).toBe(false);
+    expect(head()).toBe('待配货');
+  });
+
   it('offers another try when the order cannot be read, and shows it once it comes', async () => {
     server.reply(DETAIL_PATH, { code: 30, message: '订单不存在' });
     await open(`${DETAIL}?orderid=8004`);
     expect(has('.order-detail__failed')).toBe(true);
     server.reply(DETAIL_PATH, detailReply(order(30, { seqid: 8004 })));
-    await tap('.order-detail__retry');
+    await tap('.load-failed__retry');
     expect(has('.order-detail__failed')).toBe(false);
     expect(head()).toBe('待配货');
   });

@@ -63,6 +63,31 @@ describe('address list', () => {
     expect(server.sent('a/v1/myinfo/fwdaddresslist')).toHaveLength(2);
   });
 
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,"result":[', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('says a first load failed with %s instead of "no addresses", and 重新加载 asks again', async (_, body, status) => {
+    server.reply('a/v1/myinfo/fwdaddresslist', body, status);
+    await open(LIST);
+    expect(screen().querySelector('.address-list__empty')).toBeNull();
+    expect(screen().querySelector('.load-failed')).not.toBeNull();
+    server.reply('a/v1/myinfo/fwdaddresslist', { code: 20, result: [row(401, 5)] });
+    await tap('.load-failed__retry');
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('keeps the rows shown when asking them again fails', async () => {
+    await open(LIST);
+    server.reply('a/v1/myinfo/fwdaddresslist', '<html>502</html>', 502);
+    await tap(buttonByText('新增收货地址'));
+    await navigateBack(1);
+    await flushPromises();
+    expect(rows()).toHaveLength(2);
+    expect(screen().querySelector('.load-failed')).toBeNull();
+  });
+
   it('opens the editor with the row’s id from 编辑', async () => {
     await open(LIST);
     await tap(rows()[1].querySelector<HTMLElement>('.address-list__op')!);

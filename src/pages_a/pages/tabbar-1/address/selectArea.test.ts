@@ -44,12 +44,22 @@ describe('community picker list', () => {
     expect(names()).toHaveLength(40);
   });
 
-  it('keeps the page when the request fails, and shows the empty text meanwhile', async () => {
-    server.reply('c/v1/takeorder/xiaoquListApi', { code: 30, message: '系统繁忙' });
+  it.each([
+    ['a refusal', { code: 30, message: '系统繁忙' }, 200],
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,"result":[', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('after %s says the load failed, not "no results", and asks the same page again', async (_, body, status) => {
+    server.reply('c/v1/takeorder/xiaoquListApi', body, status);
     await open(PICKER);
-    expect($('.select-area__none').textContent).toBe('未找到相关结果，请重新输入');
+    expect(screen().querySelector('.select-area__none')).toBeNull();
+    expect($('.load-failed')).not.toBeNull();
     await bottom();
-    expect(asked().map((p) => p.pageNum)).toEqual(['1', '1']);
+    server.reply('c/v1/takeorder/xiaoquListApi', { code: 20, result: page(1, 3) });
+    await tap('.load-failed__retry');
+    expect(asked().map((p) => p.pageNum)).toEqual(['1', '1', '1']);
+    expect(names()).toHaveLength(3);
   });
 
   it('starts again at page 1 with the text on each change, and drops replies of an earlier text', async () => {

@@ -110,6 +110,21 @@ describe('the card wallet', () => {
     expect($('.ticket__empty-text')!.textContent).toBe('您还没有优惠券哦');
   });
 
+  it.each([
+    ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['malformed JSON', '{"code":20,"result":[', 200],
+    ['code 20 with null data', { code: 20, result: null }, 200],
+    ['no reply', new Error('offline'), 200],
+  ])('says a first load failed with %s instead of "no coupons", and 重新加载 asks again', async (_, body, status) => {
+    server.reply(LIST, body, status);
+    await open('/' + ROUTE);
+    expect($('.ticket__empty')).toBeNull();
+    expect($('.load-failed')).not.toBeNull();
+    server.reply(LIST, { code: 20, result: [coupon(701, 5)] });
+    await tap($('.load-failed__retry'));
+    expect(card(701)).not.toBeNull();
+  });
+
   it('opens the coupon rules page, its address percent-encoded in the query', async () => {
     await open('/' + ROUTE);
     await tap($('.ticket__rules'));
@@ -139,6 +154,19 @@ describe('the chooser', () => {
     expect(ticked()).toEqual([704]);
     expect(saving()).toBe('优惠：￥8');
     await tap(card(704).querySelector('.ticket-card__check'));
+    expect(ticked()).toEqual([]);
+    expect(saving()).toBe('优惠：￥0');
+  });
+
+  it('takes a tap anywhere on a usable coupon’s card, and none on an unusable one', async () => {
+    await open(chooserUrl(100, {}));
+    await tap(card(704).querySelector('.ticket-card__title'));
+    expect(ticked()).toEqual([704]);
+    await tap(card(701).querySelector('.ticket-card__desc'));
+    expect(ticked()).toEqual([701]);
+    await tap(card(701));
+    expect(ticked()).toEqual([]);
+    await tap(card(705).querySelector('.ticket-card__amount'));
     expect(ticked()).toEqual([]);
     expect(saving()).toBe('优惠：￥0');
   });
