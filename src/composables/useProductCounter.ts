@@ -245,7 +245,10 @@ export function createProductCounter<R extends CounterRow>(
       if (row) {
         row.hasbuynum = result.buynum;
         if (typeof result.hdrprice === 'number') row.hdrprice = result.hdrprice;
-        if (typeof result.xdprice === 'number') row.rprice = result.xdprice;
+        // `xdprice` is the unit price now charged: it is the list price only while no offer runs,
+        // so an offer's struck-through price is left as the server listed it
+        const offer = typeof result.hdrprice === 'number' ? result.hdrprice : Number(row.hdrprice ?? 0);
+        if (typeof result.xdprice === 'number' && !(offer > 0)) row.rprice = result.xdprice;
         if (options.fanxian && typeof result.fanxianJine === 'number') row.fanxianJine = result.fanxianJine;
       }
       const name = eventToSend();

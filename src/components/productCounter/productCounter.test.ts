@@ -81,7 +81,7 @@ const parts = (i = 0) => ({
 const shown = (i = 0) => row(i).find('.product-counter').exists();
 const reply = (buynum: number, payMoney: number, more: Record<string, unknown> = {}) => ({
   code: 20,
-  result: { payMoney, buynum, currSpPay: payMoney, xdprice: 12, hdrprice: 9, storenum: 6, fanxianJine: 0, ...more },
+  result: { payMoney, buynum, currSpPay: payMoney, xdprice: 9, hdrprice: 9, storenum: 6, fanxianJine: 0, ...more },
 });
 
 beforeEach(() => {
@@ -177,10 +177,20 @@ describe('a tap', () => {
     await flushPromises();
     spies.forEach((stop) => stop());
     expect(server.sent(ADD)[0].params).toEqual({ userid: '541', spseqid: '7', addordel: '1', ...extra });
-    expect(wrapper.vm.rows[0]).toMatchObject({ hasbuynum: 3, rprice: 12, hdrprice: 9 });
+    // an offer runs: the charged price is the offer, and the listed price stays to be struck through
+    expect(wrapper.vm.rows[0]).toMatchObject({ hasbuynum: 3, rprice: 10, hdrprice: 9 });
     expect(wrapper.find('.total').text()).toBe('42.5');
     expect(heard).toEqual(event ? [[event, { ...reply(3, 42.5).result, productId: 7 }]] : []);
     expect(server.sent(BADGE)).toHaveLength(1);
+  });
+
+  it('takes the charged price as the list price only while no offer runs', async () => {
+    server.reply(ADD, reply(2, 24, { xdprice: 12, hdrprice: 0 }));
+    server.reply(TOTAL, { code: 20, result: { paymoney: 24 } });
+    open('home', [product(7, { hasbuynum: 1 })], { planId: 0 });
+    await row().find('[aria-label="增加"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.vm.rows[0]).toMatchObject({ hasbuynum: 2, rprice: 12, hdrprice: 0 });
   });
 
   it('minus sends addordel 3', async () => {
