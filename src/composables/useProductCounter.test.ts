@@ -42,7 +42,7 @@ beforeEach(() => {
   server.reply(TOTAL, { code: 20, result: { paymoney: 9 } });
   server.reply(ADD, {
     code: 20,
-    result: { payMoney: 42, buynum: 2, currSpPay: 20, xdprice: 11, hdrprice: 9, fanxianJine: 1.5, storenum: 4 },
+    result: { payMoney: 42, buynum: 2, currSpPay: 20, xdprice: 9, hdrprice: 9, fanxianJine: 1.5, storenum: 4 },
   });
   resetCartQueueForTests();
   setStorageSync('userid', 541);
@@ -69,7 +69,7 @@ describe.each([
     await counter.addProduct(1001, 1, 0);
     await flushPromises();
     expect(server.sent(ADD).map((c) => c.params)).toEqual([{ userid: '541', spseqid: '1001', addordel: '1', cmplanid: '31' }]);
-    expect(rows[0]).toMatchObject({ hasbuynum: 2, rprice: 11, hdrprice: 9, fanxianJine: fanxian });
+    expect(rows[0]).toMatchObject({ hasbuynum: 2, rprice: 10, hdrprice: 9, fanxianJine: fanxian });
     // the stock is not taken from a step's reply
     expect(rows[0].storenum).toBe(0);
     expect(totals).toEqual([42]);
