@@ -19,6 +19,7 @@ import { registerDelivery } from './delivery';
 import { registerMedia } from './media';
 import { registerSharing } from './sharing';
 import { registerProfile } from './profile';
+import { registerOperator } from './operator';
 
 export type { ModuleSettings } from './settings';
 
@@ -40,4 +41,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerMedia(router, settings);
   registerSharing(router, settings);
   registerProfile(router, settings);
+  registerOperator(router, settings);
 }
