@@ -39,8 +39,14 @@ describe('the period', () => {
     [{ qtype: '2' }, { from: today, to: today, empty: false }],
     [{ qtype: '3' }, { from: '2027-01-04', to: today, empty: false }],
     [{ qtype: '4' }, { from: '2027-01-01', to: today, empty: false }],
-    [{ qtype: '5', qstime: '2026-12-01', qetime: '2026-12-31' }, { from: '2026-12-01', to: '2026-12-31', empty: false }],
-    [{ qtype: '5', qstime: '2026-12-31', qetime: '2026-12-01' }, { from: '2026-12-31', to: '2026-12-01', empty: true }],
+    [
+      { qtype: '5', qstime: '2026-12-01', qetime: '2026-12-31' },
+      { from: '2026-12-01', to: '2026-12-31', empty: false },
+    ],
+    [
+      { qtype: '5', qstime: '2026-12-31', qetime: '2026-12-01' },
+      { from: '2026-12-31', to: '2026-12-01', empty: true },
+    ],
   ])('%j covers %j', (params, period) => {
     expect(readPeriod(params, today)).toEqual(period);
   });
@@ -134,7 +140,15 @@ describe('the rankings', () => {
   it('lists one community’s buyers and the staff figures', async () => {
     const communities = (await op('a/v1/bossmenu/usermanager/fugaixiaoqulist', { ...ALL, pxtype: 1, pageNum: 1, pageSize: 10000 })).result;
     const first = communities[0];
-    const buyers = await op('a/v1/bossmenu/usermanager/fugaixiaoquinfo', { qtype: 0, qstime: '', qetime: '', xiaoquid: first.seqid, pageNum: 1, pageSize: 10000, userid: 550 });
+    const buyers = await op('a/v1/bossmenu/usermanager/fugaixiaoquinfo', {
+      qtype: 0,
+      qstime: '',
+      qetime: '',
+      xiaoquid: first.seqid,
+      pageNum: 1,
+      pageSize: 10000,
+      userid: 550,
+    });
     expect(buyers.result).toHaveLength(first.ordercnt);
     expect(buyers.result[0].wxgzhid).toBe(first.name);
     const staff = (await op('a/v1/bossmenu/statisticalNeiBuUser', { qtype: 1, qstime: '', qetime: '', pageNum: 1, pageSize: 100 })).result;

@@ -153,7 +153,9 @@ function rechargesIn(state: MarketState, p: Period): Recharge[] {
 }
 
 function couponsIn(state: MarketState, p: Period): Coupon[] {
-  return [...state.coupons, ...historyOf(state).coupons].filter((c) => inPeriod(p, c.gettime)).sort((a, b) => (a.gettime < b.gettime ? 1 : -1));
+  return [...state.coupons, ...historyOf(state).coupons]
+    .filter((c) => inPeriod(p, c.gettime))
+    .sort((a, b) => (a.gettime < b.gettime ? 1 : -1));
 }
 
 /** The market's income per day, for the income chart. */
@@ -224,7 +226,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
     const op = actingOperator(ctx);
     const p = readPeriod(ctx.params, ctx.state.today);
     const orders = paidOrdersIn(ctx.state, p);
-    const communities = new Set(sharesIn(ctx.state, p).map((s) => s.xiaoquid).filter((x) => x > 0));
+    const communities = new Set(
+      sharesIn(ctx.state, p)
+        .map((s) => s.xiaoquid)
+        .filter((x) => x > 0),
+    );
     return ok({
       usercnt: registeredIn(ctx.state, p).length,
       ordercnt: orders.length,
@@ -259,7 +265,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
       buynum: figures.get(u.userid)?.buynum ?? 0,
       buymoney: figures.get(u.userid)?.buymoney ?? 0,
     }));
-    rank(rows, (r) => r[key], (r) => r.userid);
+    rank(
+      rows,
+      (r) => r[key],
+      (r) => r.userid,
+    );
     return ok(...pageArgs(page(ctx, rows, 25)));
   });
 
@@ -280,7 +290,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
         };
       })
       .filter((r) => r.ordercnt > 0);
-    rank(rows, (r) => r[key], (r) => r.seqid);
+    rank(
+      rows,
+      (r) => r[key],
+      (r) => r.seqid,
+    );
     return ok(...pageArgs(page(ctx, rows, PAGE_MAX)));
   });
 
@@ -301,7 +315,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
         buymoney: f.buymoney,
       };
     });
-    rank(rows, (r) => r.buymoney, (r) => r.userid);
+    rank(
+      rows,
+      (r) => r.buymoney,
+      (r) => r.userid,
+    );
     return ok(...pageArgs(page(ctx, rows, PAGE_MAX)));
   });
 
@@ -377,7 +395,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
         },
       ];
     });
-    rank(rows, (r) => r[key], (r) => r.seqid);
+    rank(
+      rows,
+      (r) => r[key],
+      (r) => r.seqid,
+    );
     return ok(...pageArgs(page(ctx, rows, 10)));
   });
 
@@ -398,7 +420,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
         yqcnt: registeredIn(ctx.state, p).filter((u) => u.yquserid === st.userid).length,
       };
     });
-    rank(rows, (r) => r.yqpaymoney, (r) => r.userid);
+    rank(
+      rows,
+      (r) => r.yqpaymoney,
+      (r) => r.userid,
+    );
     const { result } = page(ctx, rows, 100);
     return ok({
       cjeSum: money(rows.reduce((a, r) => a + r.yqpaymoney, 0)),
@@ -418,7 +444,11 @@ export function registerOperator(router: Router<MarketState>, _settings: ModuleS
       czje,
       zjz: money(ddsr + czje),
       dymcj: money(allUsers(ctx.state).reduce((a, u) => a + (u.balance || 0), 0)),
-      dyyhq: money(couponsIn(ctx.state, p).filter((c) => c.cstatus === 5).reduce((a, c) => a + c.facevalue, 0)),
+      dyyhq: money(
+        couponsIn(ctx.state, p)
+          .filter((c) => c.cstatus === 5)
+          .reduce((a, c) => a + c.facevalue, 0),
+      ),
     });
   });
 

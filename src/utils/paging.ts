@@ -29,6 +29,8 @@ export interface PagedList<T> extends PageState<T> {
   loading: boolean;
   /** True once page 1 of the current filter has answered. */
   loaded: boolean;
+  /** True when the last ask for page 1 got no reply it could use. */
+  failed: boolean;
   /** Empties the list back to before its first page; a reply still in flight is dropped. */
   reset(): void;
   /** Starts again at page 1; a reply still in flight for an earlier start is dropped. */
@@ -40,8 +42,21 @@ export interface PagedList<T> extends PageState<T> {
 
 export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<ReplyEnvelope<T[]>>;
 
-export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): PagedList<T> {
+/** Thrown by a fetcher whose reply no longer belongs to the list (its filter changed meanwhile): the list stays as it was. */
+export class StaleReply extends Error {
+  constructor() {
+    super('stale reply');
+  }
+}
+
+export interface PagedListOptions {
+  /** false: the server gives no total, so every bottom reach asks the next page. */
+  total?: boolean;
+}
+
+export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, options: PagedListOptions = {}): PagedList<T> {
   let generation = 0;
+  const counted = options.total !== false;
   const list = reactive({
     pageNum: 1,
     pageSize,
@@ -49,12 +64,14 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
     rows: [] as T[],
     loading: false,
     loaded: false,
+    failed: false,
     reset() {
       generation++;
       list.rows = [];
       list.pageNum = 1;
       list.count = 0;
       list.loaded = false;
+      list.failed = false;
       list.loading = false;
     },
     async reload() {
@@ -65,14 +82,16 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
         if (gen !== generation) return;
         applyPage(list as PageState<T>, 1, reply);
         list.loaded = true;
-      } catch {
+        list.failed = false;
+      } catch (e) {
         // the request helper has shown what there was to show; the list stays as it was
+        if (gen === generation && !(e instanceof StaleReply)) list.failed = true;
       } finally {
         if (gen === generation) list.loading = false;
       }
     },
     async loadMore() {
-      if (list.loading || !hasMorePages(list)) return;
+      if (list.loading || !list.hasMore()) return;
       const gen = generation;
       const asked = list.pageNum;
       list.loading = true;
@@ -87,7 +106,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10): Pa
       }
     },
     hasMore() {
-      return hasMorePages(list);
+      return !counted || hasMorePages(list);
     },
   });
   return list as PagedList<T>;
