@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyPage, createPagedList, hasMorePages, type PageState } from './paging';
+import { StaleReply, applyPage, createPagedList, hasMorePages, type PageState } from './paging';
 import type { ReplyEnvelope } from './request';
 
 const page = (rows: number[], count: number): ReplyEnvelope<number[]> => ({ code: 20, result: rows, count });
@@ -93,5 +93,29 @@ describe('createPagedList', () => {
     release(page([3, 4], 4));
     await more;
     expect(list.rows).toEqual([]);
+  });
+});
+
+describe('a list without a total', () => {
+  it('asks the next page on every bottom reach, an empty page still moving on, and a stale reply lands nowhere', async () => {
+    let stale = false;
+    const asked: number[] = [];
+    const list = createPagedList<number>(
+      async (n) => {
+        asked.push(n);
+        if (stale) throw new StaleReply();
+        return { code: 20, result: n === 2 ? [] : [n] };
+      },
+      20,
+      { total: false },
+    );
+    await list.reload();
+    await list.loadMore();
+    await list.loadMore();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(list.rows).toEqual([1, 3]);
+    stale = true;
+    await list.loadMore();
+    expect(list).toMatchObject({ rows: [1, 3], pageNum: 4, loading: false, failed: false });
   });
 });
