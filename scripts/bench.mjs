@@ -15,4 +15,6 @@ if (child.status !== 0) process.exit(child.status ?? 1);
 const product = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-product.ts', String(RUNS)], { stdio: 'inherit' });
 if (product.status !== 0) process.exit(product.status ?? 1);
 const chat = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-chat.ts'], { stdio: 'inherit' });
-process.exit(chat.status ?? 1);
+if (chat.status !== 0) process.exit(chat.status ?? 1);
+const operator = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-operator.ts', '3'], { stdio: 'inherit' });
+process.exit(operator.status ?? 1);

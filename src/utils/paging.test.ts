@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isReactive } from 'vue';
 import { StaleReply, applyPage, createPagedList, hasMorePages, type PageState } from './paging';
 import type { ReplyEnvelope } from './request';
 
@@ -118,4 +119,11 @@ describe('a list without a total', () => {
     await list.loadMore();
     expect(list).toMatchObject({ rows: [1, 3], pageNum: 4, loading: false, failed: false });
   });
+});
+
+it('read-only rows are kept out of deep tracking', async () => {
+  const list = createPagedList<{ n: number }>(async () => ({ code: 20, result: [{ n: 1 }], count: 1 }), 10, { readOnlyRows: true });
+  await list.reload();
+  expect(list.rows).toEqual([{ n: 1 }]);
+  expect(isReactive(list.rows[0])).toBe(false);
 });

@@ -1,6 +1,6 @@
 // The paging rule of every list the server pages: page 1 replaces, later pages append,
 // and the next page is asked only while (pageNum - 1) * pageSize < count.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { ReplyEnvelope } from './request';
 
 export interface PageState<T> {
@@ -52,11 +52,15 @@ export class StaleReply extends Error {
 export interface PagedListOptions {
   /** false: the server gives no total, so every bottom reach asks the next page. */
   total?: boolean;
+  /** true: rows are only read, never changed in place, so they are kept out of Vue's deep tracking (long lists). */
+  readOnlyRows?: boolean;
 }
 
 export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, options: PagedListOptions = {}): PagedList<T> {
   let generation = 0;
   const counted = options.total !== false;
+  const take = (reply: ReplyEnvelope<T[]>): ReplyEnvelope<T[]> =>
+    options.readOnlyRows && Array.isArray(reply.result) ? { ...reply, result: reply.result.map((r) => markRaw(r as object) as T) } : reply;
   const list = reactive({
     pageNum: 1,
     pageSize,
@@ -80,7 +84,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
       try {
         const reply = await fetchPage(1, list.pageSize);
         if (gen !== generation) return;
-        applyPage(list as PageState<T>, 1, reply);
+        applyPage(list as PageState<T>, 1, take(reply));
         list.loaded = true;
         list.failed = false;
       } catch (e) {
@@ -98,7 +102,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
       try {
         const reply = await fetchPage(asked, list.pageSize);
         if (gen !== generation) return;
-        applyPage(list as PageState<T>, asked, reply);
+        applyPage(list as PageState<T>, asked, take(reply));
       } catch {
         // as above
       } finally {
