@@ -17,4 +17,6 @@ if (product.status !== 0) process.exit(product.status ?? 1);
 const chat = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-chat.ts'], { stdio: 'inherit' });
 if (chat.status !== 0) process.exit(chat.status ?? 1);
 const search = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-search.ts'], { stdio: 'inherit' });
-process.exit(search.status ?? 1);
+if (search.status !== 0) process.exit(search.status ?? 1);
+const operator = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-operator.ts', '3'], { stdio: 'inherit' });
+process.exit(operator.status ?? 1);

@@ -3,6 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BUCKET_PREFIX, MAX_UPLOAD_BYTES, imageHostOf } from './imageHost';
 import { webPage } from './webPages';
+import { incomeOfDay } from './modules/operator';
+import type { MarketState } from './state';
 
 export interface MediaRequest {
   req: IncomingMessage;
@@ -54,7 +56,7 @@ export async function serveMedia(m: MediaRequest): Promise<boolean> {
     reply(out.status, out.type, out.body);
     return true;
   }
-  const page = webPage(path, m.params);
+  const page = webPage(path, m.params, (day) => incomeOfDay(m.state as MarketState, day));
   if (page) {
     reply(200, page.type, page.body, { 'Cache-Control': 'no-cache', 'Content-Security-Policy': PAGE_POLICY });
     return true;

@@ -1,5 +1,7 @@
 // The small web pages the app shows in its web page screen or shares: the terms, the help centre,
 // the operators' income chart and the app download page. Plain HTML without script, drawn on the server.
+import { localDay } from './dates';
+
 export interface WebPage {
   type: string;
   body: string;
@@ -113,30 +115,24 @@ function helpCentre(): WebPage {
   return page('帮助中心', HELP.map(([q, a]) => `<details><summary>${esc(q)}</summary><p>${esc(a)}</p></details>`).join(''));
 }
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 const DAY = 86400000;
 const ymd = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
 
-/** The income of the seven days up to the day of `times` (ms), as bars. */
-export function incomeChart(times: string, now = Date.now()): WebPage {
+/** The market's income of the seven days up to the day of `times` (ms), as bars. */
+export function incomeChart(times: string, incomeOf: (day: string) => number = () => 0, now = Date.now()): WebPage {
   const t = /^\d{1,15}$/.test(times) ? Number(times) : now;
   const end = new Date(t);
   end.setHours(0, 0, 0, 0);
   const days = Array.from({ length: 7 }, (_, i) => new Date(end.getTime() - (6 - i) * DAY));
-  const values = days.map((d) => 800 + (hash(d.toDateString()) % 2400) + (d.getDay() % 6 === 0 ? 900 : 0));
-  const max = Math.max(...values);
+  const values = days.map((d) => Math.round(incomeOf(localDay(d)) * 100) / 100);
+  const max = Math.max(1, ...values);
   const W = 340;
   const H = 220;
   const bw = 30;
   const gap = (W - 20 - bw * 7) / 6;
   const bars = values
     .map((v, i) => {
-      const h = Math.round((v / max) * (H - 60));
+      const h = Math.max(1, Math.round((v / max) * (H - 60)));
       const x = Math.round(10 + i * (bw + gap));
       const y = H - 30 - h;
       return (
@@ -146,17 +142,17 @@ export function incomeChart(times: string, now = Date.now()): WebPage {
       );
     })
     .join('');
-  const total = values.reduce((a, b) => a + b, 0);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="100%" role="img" aria-label="近7日收入"><line x1="6" y1="${H - 30}" x2="${W - 6}" y2="${H - 30}" stroke="#ddd"/>${bars}</svg>`;
-  return page('收入柱状图', `<p>近7日收入合计：￥${total}（单位：元）</p>${svg}`);
+  const total = Math.round(values.reduce((a, b) => a + b, 0) * 100) / 100;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="100%" role="img" aria-label="近7日订单收入"><line x1="6" y1="${H - 30}" x2="${W - 6}" y2="${H - 30}" stroke="#ddd"/>${bars}</svg>`;
+  return page('收入柱状图', `<p>近7日订单收入合计：￥${total}（单位：元）</p>${svg}`);
 }
 
 /** The page for a path of the server, or null. */
-export function webPage(path: string, params: Record<string, string>): WebPage | null {
+export function webPage(path: string, params: Record<string, string>, incomeOf?: (day: string) => number): WebPage | null {
   const m = path.match(/^kelanduoterms\/([\w]+)\.html$/);
   if (m) return terms(m[1]);
   if (path === 'help/helpcenter.html') return helpCentre();
-  if (path === 'c/v1/bossmenu/findShouRuZhuZhuangTu') return incomeChart(params.times ?? '');
+  if (path === 'c/v1/bossmenu/findShouRuZhuZhuangTu') return incomeChart(params.times ?? '', incomeOf);
   if (path === 'c/v1/app/download')
     return page('下载鸥鲤集APP', '<p>超多品质生鲜等您抢购，鸥鲤集为您配送到家噢！</p><p>请在手机应用商店搜索“鸥鲤集”下载安装。</p>');
   return null;

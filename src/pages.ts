@@ -197,15 +197,6 @@ export const tabBar = {
  * Each screen that is built takes its route out of this list.
  */
 export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
-  'pages_a/pages/tabbar-5/operation/operation',
-  'pages_a/pages/tabbar-5/operation/operation_orderdetails',
-  'pages_a/pages/tabbar-5/operation/communitylist',
-  'pages_a/pages/tabbar-5/operation/community_details',
-  'pages_a/pages/tabbar-5/operation/user_list',
-  'pages_a/pages/tabbar-5/operation/sp_list',
-  'pages_a/pages/tabbar-5/operation/order_income',
-  'pages_a/pages/tabbar-5/operation/recharge_details',
-  'pages_a/pages/tabbar-5/operation/coupons_details',
   'pages_a/pages/tabbar-5/operation/histogram',
   'pages_a/pages/tabbar-5/operation/shouRuChart',
 ]);

@@ -23,6 +23,7 @@ import { registerWallet } from './wallet';
 import { registerSearch } from './search';
 import { registerPlans } from './plans';
 import { registerMerchant } from './merchant';
+import { registerOperator } from './operator';
 
 export type { ModuleSettings } from './settings';
 
@@ -48,4 +49,5 @@ export function registerModules(router: Router<MarketState>, settings: ModuleSet
   registerSearch(router, settings);
   registerPlans(router, settings);
   registerMerchant(router, settings);
+  registerOperator(router, settings);
 }

@@ -207,12 +207,13 @@ describe('web pages', () => {
 describe('income chart', () => {
   it('draws one bar for each of the seven days up to the day of its time, and their total', () => {
     const t = new Date(2027, 0, 3, 15).getTime();
-    const html = incomeChart(String(t)).body;
+    const html = incomeChart(String(t), (day) => (day.endsWith('-01') ? 120.5 : 10)).body;
     expect(html.match(/<rect /g)).toHaveLength(7);
     const labels = [...html.matchAll(/fill="#999">([\d/]+)</g)].map((m) => m[1]);
     expect(labels).toEqual(['12/28', '12/29', '12/30', '12/31', '1/1', '1/2', '1/3']);
-    const values = [...html.matchAll(/fill="#666">(\d+)</g)].map((m) => Number(m[1]));
-    expect(html).toContain(`￥${values.reduce((a, b) => a + b, 0)}`);
+    const values = [...html.matchAll(/fill="#666">([\d.]+)</g)].map((m) => Number(m[1]));
+    expect(values).toEqual([10, 10, 10, 10, 120.5, 10, 10]);
+    expect(html).toContain('￥180.5');
     expect(incomeChart('<script>').body).not.toContain('<script');
   });
 });

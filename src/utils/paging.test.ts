@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyPage, createPagedList, hasMorePages, type PageState } from './paging';
+import { isReactive } from 'vue';
+import { StaleReply, applyPage, createPagedList, hasMorePages, type PageState } from './paging';
 import type { ReplyEnvelope } from './request';
 
 const page = (rows: number[], count: number): ReplyEnvelope<number[]> => ({ code: 20, result: rows, count });
@@ -119,4 +120,35 @@ describe('createPagedList', () => {
     await list.reload();
     expect(list).toMatchObject({ rows: [], failed: false, loaded: true });
   });
+});
+
+describe('a list without a total', () => {
+  it('asks the next page on every bottom reach, an empty page still moving on, and a stale reply lands nowhere', async () => {
+    let stale = false;
+    const asked: number[] = [];
+    const list = createPagedList<number>(
+      async (n) => {
+        asked.push(n);
+        if (stale) throw new StaleReply();
+        return { code: 20, result: n === 2 ? [] : [n] };
+      },
+      20,
+      { total: false },
+    );
+    await list.reload();
+    await list.loadMore();
+    await list.loadMore();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(list.rows).toEqual([1, 3]);
+    stale = true;
+    await list.loadMore();
+    expect(list).toMatchObject({ rows: [1, 3], pageNum: 4, loading: false, failed: false });
+  });
+});
+
+it('read-only rows are kept out of deep tracking', async () => {
+  const list = createPagedList<{ n: number }>(async () => ({ code: 20, result: [{ n: 1 }], count: 1 }), 10, { readOnlyRows: true });
+  await list.reload();
+  expect(list.rows).toEqual([{ n: 1 }]);
+  expect(isReactive(list.rows[0])).toBe(false);
 });

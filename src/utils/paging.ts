@@ -1,6 +1,6 @@
 // The paging rule of every list the server pages: page 1 replaces, later pages append,
 // and the next page is asked only while (pageNum - 1) * pageSize < count.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { ReplyEnvelope } from './request';
 
 export interface PageState<T> {
@@ -53,8 +53,27 @@ export interface PagedList<T> extends PageState<T> {
 
 export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<ReplyEnvelope<T[]>>;
 
-export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opts: { keyOf?: (row: T) => unknown } = {}): PagedList<T> {
+/** Thrown by a fetcher whose reply no longer belongs to the list (its filter changed meanwhile): the list stays as it was. */
+export class StaleReply extends Error {
+  constructor() {
+    super('stale reply');
+  }
+}
+
+export interface PagedListOptions<T = unknown> {
+  /** false: the server gives no total, so every bottom reach asks the next page. */
+  total?: boolean;
+  /** true: rows are only read, never changed in place, so they are kept out of Vue's deep tracking (long lists). */
+  readOnlyRows?: boolean;
+  /** A row's identity: a later page leaves out rows already shown. */
+  keyOf?: (row: T) => unknown;
+}
+
+export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, options: PagedListOptions<T> = {}): PagedList<T> {
   let generation = 0;
+  const counted = options.total !== false;
+  const take = (reply: ReplyEnvelope<T[]>): ReplyEnvelope<T[]> =>
+    options.readOnlyRows && Array.isArray(reply.result) ? { ...reply, result: reply.result.map((r) => markRaw(r as object) as T) } : reply;
   const list = reactive({
     pageNum: 1,
     pageSize,
@@ -69,6 +88,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
       list.pageNum = 1;
       list.count = 0;
       list.loaded = false;
+      list.failed = false;
       list.loading = false;
       list.failed = false;
     },
@@ -79,26 +99,27 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
         const reply = await fetchPage(1, list.pageSize);
         if (gen !== generation) return;
         // a page is a list: a reply without one is a failed load, not an empty list
-        if (!Array.isArray(reply.result)) throw new Error('page without a list');
-        applyPage(list as PageState<T>, 1, reply);
+        const page = take(reply);
+        if (!Array.isArray(page.result)) throw new Error('page without a list');
+        applyPage(list as PageState<T>, 1, page);
         list.loaded = true;
         list.failed = false;
-      } catch {
+      } catch (e) {
         // the request helper has shown what there was to show; the list stays as it was
-        if (gen === generation) list.failed = true;
+        if (gen === generation && !(e instanceof StaleReply)) list.failed = true;
       } finally {
         if (gen === generation) list.loading = false;
       }
     },
     async loadMore() {
-      if (list.loading || !hasMorePages(list)) return;
+      if (list.loading || !list.hasMore()) return;
       const gen = generation;
       const asked = list.pageNum;
       list.loading = true;
       try {
         const reply = await fetchPage(asked, list.pageSize);
         if (gen !== generation) return;
-        applyPage(list as PageState<T>, asked, reply, opts.keyOf);
+        applyPage(list as PageState<T>, asked, take(reply), options.keyOf);
       } catch {
         // as above
       } finally {
@@ -106,7 +127,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, pageSize = 10, opt
       }
     },
     hasMore() {
-      return hasMorePages(list);
+      return !counted || hasMorePages(list);
     },
   });
   return list as PagedList<T>;
