@@ -38,3 +38,38 @@ export function statusBarHeight(fromGlobal: number | undefined): number {
   const n = Number(fromGlobal);
   return Number.isFinite(n) && n > 0 ? n : 20;
 }
+
+/** Whether the browser reports size changes itself (`watchHeight` then needs no further readings). */
+export function reportsResizes(): boolean {
+  return typeof (globalThis as { ResizeObserver?: unknown }).ResizeObserver === 'function';
+}
+
+/**
+ * Calls `fn` with the element's height now and each time its size changes, from the browser's own
+ * resize notices (read after layout, so nothing is forced); readings of 0 (a hidden screen) are left
+ * out. Returns the function that stops it. Without `ResizeObserver` it reads once after layout.
+ */
+export function watchHeight(el: Element | null | undefined, fn: (height: number) => void): () => void {
+  if (!el) return () => undefined;
+  const RO = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (!RO) {
+    let live = true;
+    void nextTick(() =>
+      measureBox(el).then((box) => {
+        if (live && box && box.height > 0) fn(box.height);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }
+  const ro = new RO((entries) => {
+    for (const e of entries) {
+      const size = e.borderBoxSize?.[0];
+      const h = size ? size.blockSize : e.target.getBoundingClientRect().height;
+      if (h > 0) fn(h);
+    }
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
