@@ -30,7 +30,12 @@ const browser = await launchBrowser();
 async function newPage(loggedIn: boolean) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   if (loggedIn) {
-    const keys = { token: TOKEN, userid: CUSTOMER, sme: user.mobile, userInfo: { userid: CUSTOMER, mobile: user.mobile, nickname: user.nickname } };
+    const keys = {
+      token: TOKEN,
+      userid: CUSTOMER,
+      sme: user.mobile,
+      userInfo: { userid: CUSTOMER, mobile: user.mobile, nickname: user.nickname },
+    };
     await context.addInitScript(
       `for (const [k, v] of Object.entries(${JSON.stringify(keys)})) localStorage.setItem('olj:' + k, JSON.stringify(v));`,
     );
@@ -94,7 +99,12 @@ const toOther: number[] = [];
 const pushSale: number[] = [];
 const pushProduct: number[] = [];
 const tabAt = (i: number) => `.olj-tabbar__item[data-tab="${i}"]`;
-const TABS = ['pages/tabbar/tabbar-1/tabbar-1', 'pages/tabbar/tabShopCar/tabShopCar', 'pages/tabbar/tabbar-2/tabbar-2', 'pages/tabbar/tabbar-5/tabbar-5'];
+const TABS = [
+  'pages/tabbar/tabbar-1/tabbar-1',
+  'pages/tabbar/tabShopCar/tabShopCar',
+  'pages/tabbar/tabbar-2/tabbar-2',
+  'pages/tabbar/tabbar-5/tabbar-5',
+];
 
 for (let i = 0; i < runs; i++) {
   for (const loggedIn of [false, true]) {
