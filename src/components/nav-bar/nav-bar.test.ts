@@ -47,6 +47,12 @@ describe('nav-bar heights', () => {
     expect(seat(w)).toContain('height: 85px');
   });
 
+  it('has the height a screen expects from its first layout, before anything is measured', () => {
+    globalData.StatusBar = 20;
+    const w = mountBar({ expectedHeight: 86 });
+    expect(seat(w)).toContain('height: 106px');
+  });
+
   it('puts a spacer of 0 in the flow when seat is false', async () => {
     const w = mountBar({ seat: false });
     barHeight = 70;
