@@ -77,7 +77,8 @@ async function tapToFrame(page: Page, selector: string, route: string): Promise<
         const t0 = ev.timeStamp;
         const tick = () => {
           const el = document.querySelector('[data-route="${route}"]');
-          const shown = el && el.offsetParent !== null && el.getBoundingClientRect().height > 0 && el.children.length > 0;
+          // shown: laid out, not hidden by display or visibility, and with content of its own
+          const shown = el && el.checkVisibility({ checkVisibilityCSS: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0 && el.children.length > 0;
           // the frame's work (style, layout, paint) is done when the next task runs
           if (shown) setTimeout(() => resolve(performance.now() - t0), 0);
           else requestAnimationFrame(tick);

@@ -73,3 +73,23 @@ export function watchHeight(el: Element | null | undefined, fn: (height: number)
   ro.observe(el);
   return () => ro.disconnect();
 }
+
+let framesNotDrawn = false;
+
+/** Screen tests draw nothing: there, work kept for after the frame runs at once. */
+export function setFramesNotDrawn(on: boolean): void {
+  framesNotDrawn = on;
+}
+
+/**
+ * Runs `fn` once the frame now being built has been drawn: work a tap starts that can wait
+ * (requests, timers) stays out of the tap's first frame. Where nothing is drawn it runs now.
+ */
+export function afterFirstFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (framesNotDrawn || typeof raf !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    fn();
+    return;
+  }
+  raf(() => setTimeout(fn, 0));
+}
