@@ -176,3 +176,4 @@ console.log(`  back to the home tab        ${f(median(toHome))} (longest ${f(Mat
 console.log(`  … with ~220 products loaded ${f(median(toHomeLong))} ${within(median(toHomeLong))}`);
 console.log(`  push 今日特惠                ${f(median(pushSale))} ${within(median(pushSale))}`);
 console.log(`  push the product page       ${f(median(pushProduct))} ${within(median(pushProduct))}`);
+if (Math.max(median(cls), median(clsGuest)) > CLS_BAR) process.exitCode = 1;

@@ -93,3 +93,10 @@ export function afterFirstFrame(fn: () => void): void {
   }
   raf(() => setTimeout(fn, 0));
 }
+
+/** Runs `fn` at the start of the next frame (at once where nothing is drawn): work spread over frames. */
+export function nextFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (framesNotDrawn || typeof raf !== 'function') fn();
+  else raf(fn);
+}
