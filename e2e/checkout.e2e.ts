@@ -9,7 +9,7 @@ afterEach(async () => {
 
 const visibleRoute = (s: AppSession) =>
   s.page.evaluate(
-    `[...document.querySelectorAll('.olj-screen')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route).pop()`,
+    `[...document.querySelectorAll('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden')).map((e) => e.dataset.route).pop()`,
   );
 const screen = (s: AppSession, route: string) => s.page.locator(`.olj-screen[data-route="${route}"]`);
 const cartBadge = (s: AppSession) =>

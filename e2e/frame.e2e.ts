@@ -11,7 +11,7 @@ const tabTexts = (s: AppSession) => s.page.locator('.olj-tabbar__text').allTextC
 const visibleRoute = (s: AppSession) =>
   s.page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.olj-screen')]
-      .filter((e) => e.offsetParent !== null || e.style.display !== 'none')
+      .filter((e) => !e.classList.contains('olj-screen--hidden'))
       .map((e) => e.dataset.route),
   );
 

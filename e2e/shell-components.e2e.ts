@@ -13,7 +13,9 @@ const LONE = 'pages_a/pages/tabbar-5/operation/histogram';
 const OVER = 'pages_a/pages/tabbar-5/operation/shouRuChart';
 
 const visibleRoutes = (s: AppSession) =>
-  s.page.evaluate(`[...document.querySelectorAll('.olj-screen')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.route)`);
+  s.page.evaluate(
+    `[...document.querySelectorAll('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden')).map((e) => e.dataset.route)`,
+  );
 
 const barOf = (s: AppSession, route: string) =>
   s.page.evaluate(`(() => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSampleServer } from '../server/app';
 import { launchBrowser } from '../e2e/harness';
+import { fillShelf } from './bench-shelf';
 
 const runs = Number(process.argv[2] ?? 5);
 const barKb = Number(process.argv[3] ?? 80);
@@ -81,20 +82,7 @@ for (let i = 0; i < runs; i++) {
 
 // ---- the home tab with 200 products loaded by scrolling
 
-// The sample market has fewer products than that: the bench server's market (not the seeds)
-// gets copies of the goods on the shelf, with ids of their own, after the best sellers.
-const onShelf = server.state.products.filter((p) => p.spstatus === 15);
-for (let n = 0; server.state.products.filter((p) => p.spstatus === 15).length < SCROLL_TARGET + 20; n++) {
-  const from = onShelf[n % onShelf.length];
-  const copy = {
-    ...structuredClone(from),
-    seqid: 900000 + n,
-    spsalecnt: 0,
-    spname: from.spname + ' · 第' + (Math.floor(n / onShelf.length) + 2) + '批',
-  };
-  server.state.products.push(copy);
-  server.state.productById.set(copy.seqid, copy);
-}
+fillShelf(server, SCROLL_TARGET + 20);
 
 const scrollRuns = Math.min(runs, 3);
 const longFrames: number[] = [];

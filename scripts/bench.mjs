@@ -1,4 +1,6 @@
-// `npm run bench`: cold load of the home tab on a slow phone, as medians of several runs.
+// `npm run bench`: cold load of the home tab, its long scroll, its layout shift, tab switches and pushes,
+// the product page and chat, on a slow phone, as medians of several runs. Every case runs and prints
+// its figures; the command fails at the end when a case went over its bar.
 import { spawnSync } from 'node:child_process';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -8,15 +10,17 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio:
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // the server and the browser are started through tsx so the TypeScript harness can be reused
-const child = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-run.ts', String(RUNS), String(BAR_GZIP_KB)], {
-  stdio: 'inherit',
-});
-if (child.status !== 0) process.exit(child.status ?? 1);
-const product = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-product.ts', String(RUNS)], { stdio: 'inherit' });
-if (product.status !== 0) process.exit(product.status ?? 1);
-const chat = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-chat.ts'], { stdio: 'inherit' });
-if (chat.status !== 0) process.exit(chat.status ?? 1);
-const search = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-search.ts'], { stdio: 'inherit' });
-if (search.status !== 0) process.exit(search.status ?? 1);
-const operator = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-operator.ts', '3'], { stdio: 'inherit' });
-process.exit(operator.status ?? 1);
+const cases = [
+  ['scripts/bench-run.ts', String(RUNS), String(BAR_GZIP_KB)],
+  ['scripts/bench-tap.ts', String(RUNS)],
+  ['scripts/bench-product.ts', String(RUNS)],
+  ['scripts/bench-chat.ts'],
+  ['scripts/bench-search.ts'],
+  ['scripts/bench-operator.ts', '3'],
+];
+let failed = 0;
+for (const args of cases) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', ...args], { stdio: 'inherit' });
+  if (r.status !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);

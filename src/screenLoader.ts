@@ -1,6 +1,8 @@
 // Finds the component of a route. The home tab comes with the app; the other tabs are fetched
-// as soon as the home tab has drawn, so they open at once; every other screen loads on first use.
+// as soon as the home tab has drawn, so they open at once, then the screens the tabs open most;
+// every other screen loads on first use.
 import type { Component } from 'vue';
+import { ROUTES } from '@/routes';
 import { PLACEHOLDER_ROUTES, firstRoute, tabBar } from '@/pages';
 import Placeholder from '@/components/placeholder/placeholder.vue';
 import ActivityTab from '@/pages/tabbar/activity/activity.vue';
@@ -17,6 +19,8 @@ const lazy = import.meta.glob(['./pages/**/*.vue', './pages_a/**/*.vue', '!./pag
 export const tabRoutes = tabBar.list.map((t) => t.pagePath);
 // every list of the market opens these, so they are fetched with the tabs
 const warmRoutes = ['pages/tab1/productDetail/productDetail', 'pages/tab1/shopDetail/shopDetail'];
+// what the tabs open next: the daily specials and featured lists, checkout, an order's detail
+const nextRoutes = [ROUTES.sale, ROUTES.jingXuanBK, ROUTES.createOrder, ROUTES.kehuOrderDetail];
 
 export async function loadScreen(route: string): Promise<Component> {
   if (PLACEHOLDER_ROUTES.has(route)) return Placeholder;
@@ -26,15 +30,27 @@ export async function loadScreen(route: string): Promise<Component> {
   return (await load()).default;
 }
 
-/** Fetches the code of the tabs, and of the product and shop pages, in idle time after start-up. */
+type IdleFn = (cb: () => void, o?: { timeout: number }) => void;
+
+function whenIdle(run: () => void, timeout: number): void {
+  const idle = (window as Window & { requestIdleCallback?: IdleFn }).requestIdleCallback;
+  if (idle) idle(run, { timeout });
+  else setTimeout(run, timeout / 3);
+}
+
+function fetchCode(routes: readonly string[]): Promise<unknown> {
+  const loads = routes
+    .filter((r) => r !== firstRoute && !PLACEHOLDER_ROUTES.has(r))
+    .map((r) => lazy['./' + r + '.vue']?.().catch(() => undefined));
+  return Promise.all(loads);
+}
+
+/**
+ * Fetches the code of the tabs, and of the product and shop pages, in idle time after start-up;
+ * once they are in, in a later idle time, the screens the tabs open.
+ */
 export function prefetchTabs(): void {
-  const run = () => {
-    for (const r of [...tabRoutes, ...warmRoutes]) {
-      if (r === firstRoute || PLACEHOLDER_ROUTES.has(r)) continue;
-      void lazy['./' + r + '.vue']?.().catch(() => undefined);
-    }
-  };
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 600);
+  whenIdle(() => {
+    void fetchCode([...tabRoutes, ...warmRoutes]).then(() => whenIdle(() => void fetchCode(nextRoutes), 4000));
+  }, 2000);
 }

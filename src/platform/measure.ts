@@ -44,3 +44,65 @@ export function scrolledToBottom(el: Element | null | undefined, distance = 50):
   if (!el) return false;
   return el.scrollTop + el.clientHeight >= el.scrollHeight - distance;
 }
+
+/** Whether the browser reports size changes itself (`watchHeight` then needs no further readings). */
+export function reportsResizes(): boolean {
+  return typeof (globalThis as { ResizeObserver?: unknown }).ResizeObserver === 'function';
+}
+
+/**
+ * Calls `fn` with the element's height now and each time its size changes, from the browser's own
+ * resize notices (read after layout, so nothing is forced); readings of 0 (a hidden screen) are left
+ * out. Returns the function that stops it. Without `ResizeObserver` it reads once after layout.
+ */
+export function watchHeight(el: Element | null | undefined, fn: (height: number) => void): () => void {
+  if (!el) return () => undefined;
+  const RO = (globalThis as { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (!RO) {
+    let live = true;
+    void nextTick(() =>
+      measureBox(el).then((box) => {
+        if (live && box && box.height > 0) fn(box.height);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }
+  const ro = new RO((entries) => {
+    for (const e of entries) {
+      const size = e.borderBoxSize?.[0];
+      const h = size ? size.blockSize : e.target.getBoundingClientRect().height;
+      if (h > 0) fn(h);
+    }
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+let framesNotDrawn = false;
+
+/** Screen tests draw nothing: there, work kept for after the frame runs at once. */
+export function setFramesNotDrawn(on: boolean): void {
+  framesNotDrawn = on;
+}
+
+/**
+ * Runs `fn` once the frame now being built has been drawn: work a tap starts that can wait
+ * (requests, timers) stays out of the tap's first frame. Where nothing is drawn it runs now.
+ */
+export function afterFirstFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (framesNotDrawn || typeof raf !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+    fn();
+    return;
+  }
+  raf(() => setTimeout(fn, 0));
+}
+
+/** Runs `fn` at the start of the next frame (at once where nothing is drawn): work spread over frames. */
+export function nextFrame(fn: () => void): void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (framesNotDrawn || typeof raf !== 'function') fn();
+  else raf(fn);
+}

@@ -1,7 +1,15 @@
 // The full-screen image previewer (Vant's ImagePreview) with its long-press menu. A mouse has
 // no long press: the context menu (right click) opens the same menu.
 import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
+// the previewer's styles; the icon font of a picture's failure mark comes with the first preview
+import 'vant/es/style/base.css';
+import 'vant/es/image/index.css';
+import 'vant/es/swipe/index.css';
+import 'vant/es/swipe-item/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/image-preview/index.css';
 import { showActionSheet } from './ui';
 
 export interface PreviewOptions {
@@ -15,6 +23,7 @@ let closeShown: (() => void) | null = null;
 
 export function previewImage(opts: PreviewOptions): void {
   closePreview();
+  void import('./iconFont');
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current));
   const actions = opts.longPressActions;
   let shown = start;

@@ -60,7 +60,7 @@ describe('screen stack', () => {
     expect(getCurrentPages()[1].options).toEqual({ id: '5', name: '%E5%B1%B1', x: 'a%26b' });
     expect(log).toEqual(['activity:onHide', 'productDetail:onLoad', 'productDetail:onShow', 'productDetail:onReady']);
     // only the top screen is visible
-    const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
+    const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden'));
     expect(shown.map((e) => e.dataset.route)).toEqual([PRODUCT]);
     expect(document.querySelector('.olj-tabbar')).toBeNull();
   });

@@ -1,9 +1,29 @@
 // Toasts, the loading indicator, modal dialogs and action sheets, drawn with Vant.
 import { createApp, h, ref } from 'vue';
 import { showToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/action-sheet/style/index';
+// the parts' own styles, without Vant's icon font (38 KB of the first CSS): none of these draws a font icon
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
+import './toastIcons.css';
+
+const mark = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  );
+/** The success and fail marks, drawn as pictures (a name with a "/" is a picture to Vant). */
+export const TOAST_MARKS = {
+  success: mark('M4.5 12.5l5 5 10-11'),
+  fail: mark('M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17zM12 7.5v5.5M12 16.2v.3'),
+};
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
 
@@ -28,7 +48,8 @@ export function toast(opts: ToastOptions): void {
     showToast({ message, duration, forbidClick: !!opts.mask, wordBreak: 'break-word', position: opts.position ?? 'middle' });
     return;
   }
-  showToast({ message, duration, type: icon === 'success' ? 'success' : 'fail', forbidClick: !!opts.mask });
+  const type = icon === 'success' ? 'success' : 'fail';
+  showToast({ message, duration, type, icon: TOAST_MARKS[type], className: 'olj-toast olj-toast--' + type, forbidClick: !!opts.mask });
 }
 
 export function hideToast(): void {

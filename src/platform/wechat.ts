@@ -4,7 +4,10 @@
 // The sample server's WeChat sandbox hands out the accounts' openids, as WeChat would.
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style/index';
+// the sheet's styles without Vant's icon font: the sheet has 取消 and no close mark
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/action-sheet/index.css';
 import { config } from '@/config';
 import { isIOS } from './runtime';
 import { request } from './http';
@@ -65,6 +68,7 @@ function pickSandboxAccount(): Promise<SandboxChoice | null> {
           class: 'olj-wx-sandbox',
           actions: choices.map((c) => ({ name: c.name, subname: c.subname })),
           cancelText: '取消',
+          closeable: false,
           closeOnClickAction: true,
           'onUpdate:show': (v: boolean) => {
             // the sheet hides before it reports the tapped row (on the next tick): wait for it

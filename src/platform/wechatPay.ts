@@ -3,7 +3,9 @@
 // prepay as WeChat's payment notice would, 取消 answers as a user who backs out of WeChat.
 import { createApp, h, ref } from 'vue';
 import { Popup } from 'vant';
-import 'vant/es/popup/style/index';
+// the cashier draws its own buttons: the popup's styles without Vant's icon font
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
 import './wechatPay.css';
 import { config } from '@/config';
 import { globalData } from '@/app/globalData';

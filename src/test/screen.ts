@@ -5,7 +5,7 @@ import { shortName } from './host';
 
 /** The visible screen's element (the top one when several are drawn). */
 export function screen(): HTMLElement {
-  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none');
+  const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden'));
   return shown[shown.length - 1];
 }
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setLogQuiet } from '@/platform/logger';
+import { setFramesNotDrawn } from '@/platform/measure';
 import { clearStorageSync } from '@/platform/storage';
 import { resetGlobalData } from '@/app/globalData';
 
 setLogQuiet(true);
+setFramesNotDrawn(true);
 
 beforeEach(() => {
   clearStorageSync();

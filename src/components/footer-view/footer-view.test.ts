@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import FooterView from './footer-view.vue';
 import { mountHost } from '@/test/host';
+import { installResizeObserver, resize, watchedCount } from '@/test/resizeObserver';
 import { defineComponent, h } from 'vue';
 
 let barHeight = 0;
@@ -34,19 +35,24 @@ describe('footer-view', () => {
     expect(w.find('.footer-view__bar button').text()).toBe('去结算');
   });
 
-  it('keeps reading for 1.8 s, so a bar that grows late still gets its spacer; a bar of 0 changes nothing', async () => {
-    const w = mount(FooterView, { props: { margin_top: '0' }, attachTo: document.body });
-    await flushPromises();
-    expect(seat(w)).toContain('height: 0px');
-    vi.advanceTimersByTime(600);
-    barHeight = 80;
-    vi.advanceTimersByTime(200);
-    await flushPromises();
-    expect(seat(w)).toContain('height: 80px');
-    barHeight = 0;
-    vi.advanceTimersByTime(2000);
-    await flushPromises();
-    expect(seat(w)).toContain('height: 80px');
+  describe('with the browser reporting resizes', () => {
+    beforeEach(() => installResizeObserver());
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('gives a bar that grows late its spacer, ignores 0, and stops watching when it goes away', async () => {
+      const w = mount(FooterView, { props: { margin_top: '0' }, attachTo: document.body });
+      await flushPromises();
+      expect(seat(w)).toContain('height: 0px');
+      resize('.footer-view__bar', 80);
+      await flushPromises();
+      expect(seat(w)).toContain('height: 80px');
+      resize('.footer-view__bar', 0);
+      await flushPromises();
+      expect(seat(w)).toContain('height: 80px');
+      expect(vi.getTimerCount()).toBe(0);
+      w.unmount();
+      expect(watchedCount()).toBe(0);
+    });
   });
 
   it('stops reading when it goes away', async () => {

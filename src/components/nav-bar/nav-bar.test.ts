@@ -6,6 +6,7 @@ import { globalData } from '@/app/globalData';
 import { getNavigationBarColor } from '@/platform/titleBar';
 import { getCurrentPages, navigateTo } from '@/platform/screens';
 import { mountHost, shortName } from '@/test/host';
+import { installResizeObserver, resize, watchedCount } from '@/test/resizeObserver';
 
 // jsdom draws nothing: the bar's height is what the test says it is
 let barHeight = 0;
@@ -46,6 +47,12 @@ describe('nav-bar heights', () => {
     expect(seat(w)).toContain('height: 85px');
   });
 
+  it('has the height a screen expects from its first layout, before anything is measured', () => {
+    globalData.StatusBar = 20;
+    const w = mountBar({ expectedHeight: 86 });
+    expect(seat(w)).toContain('height: 106px');
+  });
+
   it('puts a spacer of 0 in the flow when seat is false', async () => {
     const w = mountBar({ seat: false });
     barHeight = 70;
@@ -53,8 +60,7 @@ describe('nav-bar heights', () => {
     expect(seat(w)).toContain('height: 0px');
   });
 
-  it('follows the measured bar once the content slot is filled, and ignores readings of 0', async () => {
-    vi.useFakeTimers();
+  it('without resize notices, reads the bar again after a redraw fills the content slot', async () => {
     const tabs = ref(false);
     const Host = defineComponent({
       render: () =>
@@ -63,40 +69,34 @@ describe('nav-bar heights', () => {
     const w = mount(Host, { attachTo: document.body });
     await flushPromises();
     expect(seat(w)).toContain('height: 61px');
-    vi.advanceTimersByTime(1500);
     barHeight = 105;
     tabs.value = true;
-    await flushPromises(); // the redraw opens a new window and reads at once
-    expect(seat(w)).toContain('height: 105px');
-    barHeight = 0;
-    vi.advanceTimersByTime(200);
     await flushPromises();
     expect(seat(w)).toContain('height: 105px');
   });
 
-  it('takes no new readings for a call inside an open window, and opens a new one 1200 ms after the first', async () => {
-    vi.useFakeTimers();
-    const w = mountBar();
-    await flushPromises();
-    const vm = w.vm as unknown as { updateHeight(): void };
-    vi.advanceTimersByTime(300);
-    await flushPromises();
-    const at300 = readings;
-    vm.updateHeight();
-    await flushPromises();
-    expect(readings).toBe(at300);
-    vi.advanceTimersByTime(900); // t = 1200: the first window closed at 1000
-    await flushPromises();
-    const at1200 = readings;
-    vm.updateHeight();
-    await flushPromises();
-    expect(readings).toBe(at1200 + 1);
-    vi.advanceTimersByTime(200);
-    await flushPromises();
-    expect(readings).toBe(at1200 + 2);
-    w.unmount();
-    vi.advanceTimersByTime(2000);
-    expect(readings).toBe(at1200 + 2);
+  describe('with the browser reporting resizes', () => {
+    beforeEach(() => installResizeObserver());
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('follows each reported size, ignores 0 (a hidden screen), and reads nothing on a timer', async () => {
+      vi.useFakeTimers();
+      const w = mountBar();
+      await flushPromises();
+      expect(seat(w)).toContain('height: 61px');
+      resize('.nav-bar__fixed', 105);
+      await nextTick();
+      expect(seat(w)).toContain('height: 105px');
+      resize('.nav-bar__fixed', 0);
+      await nextTick();
+      expect(seat(w)).toContain('height: 105px');
+      (w.vm as unknown as { updateHeight(): void }).updateHeight();
+      vi.advanceTimersByTime(2000);
+      await flushPromises();
+      expect(readings).toBe(0);
+      w.unmount();
+      expect(watchedCount()).toBe(0);
+    });
   });
 });
 

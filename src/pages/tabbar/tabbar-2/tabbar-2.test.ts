@@ -112,6 +112,30 @@ describe('the orders tab', () => {
     expect(navs()).toEqual(['全部(4)', '待配货(1)', '配送中(0)', '待评价(0)']);
   });
 
+  it('keeps its orders and counters on screen while it asks again on a show, then takes the new reply', async () => {
+    let reply = listReply([order(30, { seqid: 5555 })], { qbcnt: 1, dphcnt: 1 });
+    server.reply(LIST_PATH, () => reply);
+    await openTab();
+    await switchTab('pages/tabbar/activity/activity');
+    const fetchNow = globalThis.fetch;
+    let letAnswer!: () => void;
+    const gate = new Promise<void>((r) => (letAnswer = r));
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (url.includes(LIST_PATH)) await gate;
+      return fetchNow(url, init);
+    });
+    reply = listReply([order(30, { seqid: 6666 }), order(30, { seqid: 5555 })], { qbcnt: 2, dphcnt: 2 });
+    await openTab();
+    expect($$('.order-card').map((e) => e.dataset.order)).toEqual(['5555']);
+    expect(navs()).toEqual(['全部(1)', '待配货(1)', '配送中(0)', '待评价(0)']);
+    letAnswer();
+    await flushPromises();
+    expect(asked()).toEqual(['1', '1']);
+    expect($$('.order-card').map((e) => e.dataset.order)).toEqual(['6666', '5555']);
+    expect(navs()).toEqual(['全部(2)', '待配货(2)', '配送中(0)', '待评价(0)']);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['an HTML 502 page', '<html><body>502 Bad Gateway</body></html>', 502],
     ['malformed JSON', '{"code":20,"result":[', 200],

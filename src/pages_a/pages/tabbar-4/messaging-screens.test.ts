@@ -48,7 +48,8 @@ const SCREENS: Record<string, unknown> = {
 const LIST = 'a/v1/takeorder/mycenter/sysMsgList';
 let server: FakeServer;
 
-const screen = () => [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none').pop()!;
+const screen = () =>
+  [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden')).pop()!;
 const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
 const $$ = (sel: string) => [...screen().querySelectorAll<HTMLElement>(sel)];
 const top = () => getCurrentPages().at(-1)!;

@@ -67,7 +67,8 @@ const msg = (seqid: number, ctext = 'm' + seqid, from = 549): ChatMessage => ({
   ctime: '2025-06-18 09:00',
 });
 const ok = (result: unknown) => ({ code: 20, result });
-const screen = () => [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => e.style.display !== 'none').pop()!;
+const screen = () =>
+  [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden')).pop()!;
 const $ = (sel: string) => screen().querySelector<HTMLElement>(sel);
 const texts = () =>
   [...screen().querySelectorAll('.chat-row')].map((r) =>
