@@ -9,13 +9,13 @@ describe('Qiniu client settings', () => {
     ['the sample server', 'http://127.0.0.1:8787/', { uphost: '127.0.0.1:8787', upprotocol: 'http' }],
     ['a host with a path', 'https://up.example.com/upload/', { uphost: 'up.example.com/upload', upprotocol: 'https' }],
   ])('sends form uploads to the upload host setting: %s', (_n, uploadHost, want) => {
-    const c = sdkConfig({ ...base, uploadHost });
+    const c = sdkConfig({ ...base, uploadHost }, qiniu.region);
     expect(c).toMatchObject({ ...want, forceDirect: true, disableStatisticsReport: true });
     expect(c).not.toHaveProperty('region');
   });
 
   it('without an upload host it uses the region, and never reports to the vendor', () => {
-    expect(sdkConfig({ ...base, uploadHost: '' })).toMatchObject({ region: qiniu.region.z0, disableStatisticsReport: true });
+    expect(sdkConfig({ ...base, uploadHost: '' }, qiniu.region)).toMatchObject({ region: qiniu.region.z0, disableStatisticsReport: true });
   });
 
   it.each([

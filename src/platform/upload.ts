@@ -1,5 +1,6 @@
 // The cloud uploader: Qiniu's browser SDK sending form uploads to the bucket's upload host.
-import * as qiniu from 'qiniu-js';
+// the SDK is fetched with the first upload: most screens never upload
+import type * as Qiniu from 'qiniu-js';
 import { config } from '@/config';
 import { readLocalFile } from './localFiles';
 
@@ -20,13 +21,9 @@ export interface UploadCallbacks {
   cancel?: () => void;
 }
 
-const REGIONS: Record<string, string> = {
-  ECN: qiniu.region.z0,
-  NCN: qiniu.region.z1,
-  SCN: qiniu.region.z2,
-  NA: qiniu.region.na0,
-  ASG: qiniu.region.as0,
-};
+const REGIONS: Record<string, keyof typeof Qiniu.region> = { ECN: 'z0', NCN: 'z1', SCN: 'z2', NA: 'na0', ASG: 'as0' };
+
+const loadSdk = (): Promise<typeof Qiniu> => import('qiniu-js');
 
 let current: UploaderSettings | null = null;
 
@@ -34,10 +31,10 @@ export function initUploader(settings: UploaderSettings): void {
   current = { ...settings };
 }
 
-export function sdkConfig(s: UploaderSettings): Record<string, unknown> {
+export function sdkConfig(s: UploaderSettings, regions: typeof Qiniu.region): Record<string, unknown> {
   // the SDK must never report to the vendor's log service: its reports carry the token
   const base = { disableStatisticsReport: true, forceDirect: true, retryCount: 1, debugLogLevel: 'OFF' };
-  if (!s.uploadHost) return { ...base, region: REGIONS[s.region] ?? qiniu.region.z0 };
+  if (!s.uploadHost) return { ...base, region: regions[REGIONS[s.region] ?? 'z0'] };
   const u = new URL(s.uploadHost);
   const path = u.pathname.replace(/\/+$/, '');
   return { ...base, uphost: u.host + path, upprotocol: u.protocol.replace(/:$/, '') };
@@ -81,12 +78,12 @@ export function uploadLocalFile(path: string, cb: UploadCallbacks, timeout = con
     stop?.();
     then();
   }
-  readLocalFile(path).then(
-    (file) => {
+  Promise.all([readLocalFile(path), loadSdk()]).then(
+    ([file, qiniu]) => {
       if (done) return;
       const key = objectName(file);
       const sub = qiniu
-        .upload(file, key, s.token, { fname: file.name, mimeType: file.type || undefined }, sdkConfig(s) as never)
+        .upload(file, key, s.token, { fname: file.name, mimeType: file.type || undefined }, sdkConfig(s, qiniu.region) as never)
         .subscribe({
           next: (r) => cb.progress?.(r.total.percent),
           error: (err) => finish(() => cb.fail(err, path)),
