@@ -335,6 +335,17 @@ describe('sending', () => {
     expect(vm().sending).toBe(false);
   });
 
+  it('of three pictures one refused by the bucket: the other two go, and 上传失败 says one did not', async () => {
+    await open();
+    vi.mocked(changUpImg).mockResolvedValue('https://img/a.jpg,https://img/c.jpg');
+    server.reply(SAVE, ok(null));
+    await vm().choosePictures(false);
+    await flushPromises();
+    expect(server.sent(SAVE).map((c) => c.params.ctext)).toEqual(['https://img/a.jpg', 'https://img/c.jpg']);
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual(['上传失败']);
+    expect(vm().sending).toBe(false);
+  });
+
   it('a recording under a second goes as "0秒" after "完成并发送"', async () => {
     await open();
     vi.mocked(changUpImg).mockResolvedValue('https://img/v.webm');
