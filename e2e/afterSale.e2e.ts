@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { openApp, type AppSession } from './harness';
+import { imageHostOf } from '../server/imageHost';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -26,7 +28,7 @@ const toast = (session: AppSession) => session.page.locator('.van-toast:visible'
 const noPageErrors = (session: AppSession) => expect(session.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
 
 describe('after the order', () => {
-  it('rates a delivered order, which leaves 待评价, and the review shows on the product’s reviews page', async () => {
+  it('rates a delivered order with a picture, which leaves 待评价, and the review shows with its picture on the product’s reviews page', async () => {
     s = await openApp({ route: 'pages/tabbar/tabbar-2/tabbar-2', as: 541 });
     const tab = s.page.locator(TAB);
     await tab.locator('.orders-tab__nav').filter({ hasText: '待评价' }).click();
@@ -37,6 +39,14 @@ describe('after the order', () => {
     const first = rate.locator('.rate-card').first();
     await first.getByRole('radio', { name: '5星' }).click();
     await first.locator('textarea').fill('<b>鲫鱼很鲜活</b> 🐟 炖汤很好喝');
+    // a picture for the first product: the uploader asks picture or video first
+    const photo = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#43a047' } })
+      .png()
+      .toBuffer();
+    await first.locator('.media-uploader__add').click();
+    const [chooser] = await Promise.all([s.page.waitForEvent('filechooser'), s.page.getByText('传图片', { exact: true }).click()]);
+    await chooser.setFiles({ name: 'fish.png', mimeType: 'image/png', buffer: photo });
+    await expect.poll(() => first.locator('.media-uploader__cell').count()).toBe(1);
     // text without stars on the second product holds the button back
     await rate.locator('.rate-card').nth(1).locator('textarea').fill('还可以');
     expect(await rate.locator('.rate-page__submit').getAttribute('aria-disabled')).toBe('true');
@@ -51,6 +61,12 @@ describe('after the order', () => {
     expect(s.server.state.orderById.get(8008)!.orderstatus).toBe(55);
     const saves = s.apiCalls.filter((c) => c.path === 'a/v1/dianpu/saveOrderEvaluate');
     expect(saves.map((c) => c.method)).toEqual(['POST']);
+    // the picture went to the bucket and the rating carries its address
+    const stored = [...imageHostOf(s.server.state).objects.values()];
+    expect(stored.map((f) => f.body.equals(photo))).toEqual([true]);
+    const rated = s.server.state.evaluations.filter((e) => e.spseqid === 1018).at(-1)!;
+    expect(rated.imgArr).toHaveLength(1);
+    expect(rated.imgArr[0].startsWith(s.server.url + 'qn/olj/')).toBe(true);
 
     // the product page opens the reviews page with etype 1 and the product's id
     const other = await s.context.newPage();
@@ -59,10 +75,15 @@ describe('after the order', () => {
     const count = s.server.state.evaluations.filter((e) => e.spseqid === 1018).length;
     await expect.poll(() => reviews.locator('.nav-bar__title').textContent()).toBe(`客户评价(${count})`);
     const newest = reviews.locator('.reviews-page__block').first();
-    expect(await newest.locator('.review-row__text').textContent()).toBe('<b>鲫鱼很鲜活</b> 🐟 炖汤很好喝');
-    expect(await newest.locator('.review-row__text b').count()).toBe(0);
-    expect(await newest.locator('.review-row__name').textContent()).toBe('晓梅爱做饭');
-    expect(await newest.locator('.review-row__star').count()).toBe(5);
+    expect(await newest.locator('.evaluate-item__text').textContent()).toBe('<b>鲫鱼很鲜活</b> 🐟 炖汤很好喝');
+    expect(await newest.locator('.evaluate-item__text b').count()).toBe(0);
+    expect(await newest.locator('.evaluate-item__name').textContent()).toBe('晓梅爱做饭');
+    expect(await newest.locator('.evaluate-item__star').count()).toBe(5);
+    // its picture, drawn from the bucket
+    const thumb = newest.locator('.media-uploader__thumb');
+    await expect.poll(() => thumb.count()).toBe(1);
+    expect((await thumb.getAttribute('src'))!.startsWith(rated.imgArr[0])).toBe(true);
+    await expect.poll(() => thumb.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     if (SHOTS) await other.screenshot({ path: `${SHOTS}/pingjia_all.png` });
     noPageErrors(s);
   });
@@ -86,6 +107,18 @@ describe('after the order', () => {
     const after = s.page.locator(AFTER);
     expect(await after.locator('.after-sale__submit').getAttribute('aria-disabled')).toBe('true');
     await after.locator('.after-sale__text').fill('苹果有两个坏的，麻烦处理一下 🍎');
+    const photos = await Promise.all(
+      ['#c62828', '#f9a825'].map(async (background, i) => ({
+        name: `apple${i}.png`,
+        mimeType: 'image/png',
+        buffer: await sharp({ create: { width: 200, height: 200, channels: 3, background } })
+          .png()
+          .toBuffer(),
+      })),
+    );
+    const [chooser] = await Promise.all([s.page.waitForEvent('filechooser'), after.locator('.media-uploader__add').click()]);
+    await chooser.setFiles(photos);
+    await expect.poll(() => after.locator('.media-uploader__cell').count()).toBe(2);
     await shot(s, 'shouHou');
     await after.locator('.after-sale__submit').click();
     await expect.poll(() => toast(s!).textContent()).toBe('提交成功，等待客服处理');
@@ -93,7 +126,13 @@ describe('after the order', () => {
     const asks = s.apiCalls
       .filter((c) => c.path === 'a/v1/sporder/applayShouHou')
       .map((c) => Object.fromEntries(new URL(c.url).searchParams));
-    expect(asks).toEqual([{ userid: '541', ctext: '苹果有两个坏的，麻烦处理一下 🍎', orderid: '8004' }]);
+    expect(asks).toEqual([{ userid: '541', ctext: '苹果有两个坏的，麻烦处理一下 🍎', orderid: '8004', imgs: expect.any(String) }]);
+    // the request carries the bucket's addresses of both pictures, in the order picked
+    const bucket = imageHostOf(s.server.state).objects;
+    const prefix = s.server.url + 'qn/';
+    const sent = asks[0].imgs.split(',');
+    expect(sent.map((u) => u.startsWith(prefix + 'olj/'))).toEqual([true, true]);
+    expect(sent.map((u, i) => bucket.get(u.slice(prefix.length))?.body.equals(photos[i].buffer))).toEqual([true, true]);
     noPageErrors(s);
   });
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { openApp, type AppSession } from './harness';
+import { imageHostOf } from '../server/imageHost';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -36,9 +38,36 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 const bubbles = (page: Page) => page.locator(`${IN_ROOM} .chat-bubble--text`);
+const pictures = (page: Page) => page.locator(`${IN_ROOM} .chat-bubble--pic`);
+
+const png = async (name: string, background: string) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: await sharp({ create: { width: 240, height: 180, channels: 3, background } })
+    .png()
+    .toBuffer(),
+});
+
+/** Opens the extra panel and picks `files` through "照片" (album) or "拍照" (camera). */
+async function sendPictures(page: Page, tool: '照片' | '拍照', files: Awaited<ReturnType<typeof png>>[]): Promise<boolean> {
+  await page.locator(`${IN_ROOM} .im-main__plus`).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator(`${IN_ROOM} .im-main__tool`, { hasText: tool }).click(),
+  ]);
+  await chooser.setFiles(files);
+  return chooser.isMultiple();
+}
+
+/** The addresses of the pictures drawn in the room, each loaded from the bucket. */
+async function shownPictures(page: Page): Promise<string[]> {
+  return pictures(page).evaluateAll((imgs) =>
+    imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).map((i) => (i as HTMLImageElement).src),
+  );
+}
 
 describe('chatting', () => {
-  it('a customer and the shop’s service account each see the other’s text within one poll', async () => {
+  it('a customer and the shop’s service account each see the other’s text and pictures within one poll', async () => {
     s = await openApp({ route: `${ROOM}?frompage=2&jsuserid=549&chatxid=207`, as: 541 });
     const shop = await secondPhone(s, 549, 'e2e-shop');
     await shop.page.goto(s.server.url + `#/${ROOM}?frompage=5&jsuserid=541`);
@@ -60,9 +89,29 @@ describe('chatting', () => {
 
     const sent = s.server.state.chats.at(-2)!;
     expect(sent).toMatchObject({ fsuserid: 541, jsuserid: 549, xid: 207, frompage: 2 });
+
+    // two pictures from the album, uploaded to the bucket and sent one by one in order
+    const album = [await png('red.png', '#e53935'), await png('green.png', '#43a047')];
+    const before = await pictures(shop.page).count();
+    expect(await sendPictures(s.page, '照片', album)).toBe(true);
+    await expect.poll(() => pictures(shop.page).count(), { timeout: ONE_POLL * 2 }).toBe(before + 2);
+    const bucket = imageHostOf(s.server.state);
+    const stored = [...bucket.objects.values()];
+    expect(stored.map((f) => f.body.equals(album[0].buffer) || f.body.equals(album[1].buffer))).toEqual([true, true]);
+    const sentPics = s.server.state.chats.filter((c) => c.fsuserid === 541 && c.ctexttype === 3).slice(-2);
+    expect(sentPics.map((c) => c.ctext.startsWith(s!.server.url + 'qn/olj/'))).toEqual([true, true]);
+    await expect.poll(() => shownPictures(shop.page), { timeout: ONE_POLL }).toEqual(expect.arrayContaining(sentPics.map((c) => c.ctext)));
+
+    // one photo from the camera goes the other way
+    expect(await sendPictures(shop.page, '拍照', [await png('photo.png', '#1e88e5')])).toBe(false);
+    await expect
+      .poll(() => s!.server.state.chats.filter((c) => c.fsuserid === 549 && c.ctexttype === 3).length, { timeout: ONE_POLL })
+      .toBeGreaterThan(0);
+    const photo = s.server.state.chats.filter((c) => c.fsuserid === 549 && c.ctexttype === 3).at(-1)!;
+    await expect.poll(() => shownPictures(s!.page), { timeout: ONE_POLL }).toContain(photo.ctext);
     expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     await shop.context.close();
-  }, 40000);
+  }, 60000);
 
   it('a third user’s token cannot read, mark or write the conversation', async () => {
     s = await openApp({ route: 'pages/tab4/tabbar-4', as: 542 });

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { LOGIN_TOKEN, openApp, type AppSession } from './harness';
+import { imageHostOf } from '../server/imageHost';
 
 let s: AppSession | undefined;
 afterEach(async () => {
@@ -88,4 +90,50 @@ describe('money end to end', () => {
     expect(reply).toMatchObject({ code: 30, message: '金额已超过可提现金额' });
     expect(server.state.userById.get(541)!.ktxmoney).toBe(2.8);
   });
+
+  it('a bulk-purchase request keeps everything when its pictures do not upload, and sends their bucket addresses once they go', async () => {
+    const BULK = 'pages_a/pages/tabbar-5/business_cooperation/jiTuanYeWU';
+    s = await openApp({ as: 541, route: BULK });
+    const { page } = s;
+    const form = screen(s, BULK);
+    await form.locator('.bulk__need').fill('每周 200 份净菜 <b>配送</b>');
+    await form.locator('.bulk__input--caigouliang').fill('200份');
+    const photos = await Promise.all(
+      ['#6d4c41', '#00897b'].map(async (background, i) => ({
+        name: `veg${i}.png`,
+        mimeType: 'image/png',
+        buffer: await sharp({ create: { width: 200, height: 160, channels: 3, background } })
+          .png()
+          .toBuffer(),
+      })),
+    );
+    await form.locator('.media-uploader__add').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('传图片', { exact: true }).click()]);
+    await chooser.setFiles(photos);
+    await expect.poll(() => form.locator('.media-uploader__cell').count()).toBe(2);
+    const saves = () => s!.apiCalls.filter((c) => c.path === 'a/v1/dianpu/savejituanyewu');
+
+    // the bucket cannot be reached: nothing is sent and the form stays as typed
+    await page.route('**/qiniu-up**', (r) => r.abort());
+    await form.locator('.bulk__send').click();
+    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 15000 }).toContain('图片上传失败，请重试');
+    expect(saves()).toHaveLength(0);
+    expect(await form.locator('.bulk__need').inputValue()).toBe('每周 200 份净菜 <b>配送</b>');
+    expect(await form.locator('.bulk__input--caigouliang').inputValue()).toBe('200份');
+    expect(await form.locator('.media-uploader__cell--failed').count()).toBe(2);
+
+    await page.unroute('**/qiniu-up**');
+    await form.locator('.bulk__send').click();
+    await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 15000 }).toContain('提交成功，平台客服处理中');
+    expect(saves()).toHaveLength(1);
+    const imgs = new URL(saves()[0].url).searchParams.get('imgs') ?? new URLSearchParams(saves()[0].body ?? '').get('imgs')!;
+    const prefix = s.server.url + 'qn/';
+    const sent = imgs.split(',');
+    const bucket = imageHostOf(s.server.state).objects;
+    expect(sent.map((u, i) => u.startsWith(prefix + 'olj/') && bucket.get(u.slice(prefix.length))?.body.equals(photos[i].buffer))).toEqual([
+      true,
+      true,
+    ]);
+    expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  }, 60000);
 });

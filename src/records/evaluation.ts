@@ -77,13 +77,6 @@ export function draftPicture(splogo: string): string {
   return splogo.endsWith('mp4') ? splogo + '?vframe/jpg/offset/0.3/w/400/h/400' : splogo;
 }
 
-/** Whole stars of a rating, and a half star when the score is an odd number of halves. */
-export function starsOf(score: unknown): { full: number; half: boolean } {
-  const n = Number(score);
-  if (!Number.isFinite(n) || n <= 0) return { full: 0, half: false };
-  return { full: Math.floor(n), half: (n / 0.5) % 2 === 1 };
-}
-
 /** The reviews page's title: plain before the reply, with the server's count after it. */
 export function reviewsTitle(count?: unknown): string {
   return count === undefined ? '客户评价' : '客户评价(' + String(count ?? 0) + ')';

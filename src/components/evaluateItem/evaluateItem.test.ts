@@ -23,13 +23,17 @@ const card = (over: Partial<Evaluation> = {}, showImg = true) =>
 
 describe('the rating card', () => {
   it.each([
-    [3.5, 4],
-    [4, 4],
-    [0.5, 1],
-    [0, 0],
-    [3.3, 3],
-  ])('draws %d as %i star pictures', (airscore, n) => {
-    expect(card({ airscore }).findAll('.evaluate-item__star')).toHaveLength(n);
+    [3.5, 3, true],
+    [4, 4, false],
+    [0.5, 0, true],
+    [0, 0, false],
+    [3.3, 3, false],
+  ])('draws %d as %i whole stars, half star %s', (airscore, full, half) => {
+    const w = card({ airscore });
+    expect(w.findAll('.evaluate-item__star:not(.evaluate-item__star--half)')).toHaveLength(full);
+    const halves = w.findAll('.evaluate-item__star--half');
+    expect(halves).toHaveLength(half ? 1 : 0);
+    if (half) expect(halves[0].attributes('src')).toContain('star_half');
   });
 
   it('shows the author and the date only with both avatar and nickname, and a date of ten characters', () => {

@@ -7,7 +7,7 @@ import * as ui from '@/platform/ui';
 import * as media from '@/utils/media';
 import * as permission from '@/utils/permission';
 
-type Uploader = { changeImgs(hide?: boolean, extra?: unknown): Promise<unknown> };
+type Uploader = { changeImgs(hide?: boolean, extra?: unknown): Promise<unknown>; hasFailedFiles(): boolean };
 
 const pics = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `http://img.test/p${i + from}.jpg`);
 
@@ -153,13 +153,16 @@ describe('mediaUploader upload', () => {
     expect(up).toHaveBeenCalledWith(['blob:x/a', 'http://img.test/p1.jpg'], true);
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '图片/视频上传中，请耐心等待', mask: true });
     expect(ui.hideLoading).toHaveBeenCalled();
+    expect((w.vm as unknown as Uploader).hasFailedFiles()).toBe(false);
   });
 
   it('a file that did not upload is left out of the result, says so and stays marked', async () => {
     vi.spyOn(media, 'changUpImg').mockResolvedValue('blob:x/a,http://img.test/qn/b.jpg');
     const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined);
     const { w, cells } = setup({ value: ['blob:x/a', 'blob:x/b'], uploadtype: 1 });
-    await expect((w.vm as unknown as Uploader).changeImgs()).resolves.toBe('http://img.test/qn/b.jpg');
+    const up = w.vm as unknown as Uploader;
+    await expect(up.changeImgs()).resolves.toBe('http://img.test/qn/b.jpg');
+    expect(up.hasFailedFiles()).toBe(true);
     await flushPromises();
     expect(cells()[0].classes()).toContain('media-uploader__cell--failed');
     expect(cells()[0].text()).toContain('上传失败');

@@ -1,11 +1,12 @@
 // The media picker as the after-order screens' tests drive it: a tap on "选图" adds a local
 // picture, and the upload answers as the test says: with addresses, or (as the real one does
-// on failure) with its notice "上传失败" and no answer at all.
+// on failure) with its notice "上传失败" and no answer at all, or (as the real one does when the
+// bucket refuses a file) with the other addresses, the notice and the refused file marked.
 import { defineComponent, h, type PropType } from 'vue';
 import { toast } from '@/platform/ui';
 
 export const fakeMedia = {
-  outcome: 'ok' as 'ok' | 'fail',
+  outcome: 'ok' as 'ok' | 'fail' | 'partial',
   /** the lists handed over for upload, in order */
   uploads: [] as string[][],
   picked: 0,
@@ -31,10 +32,21 @@ export const FakeUploader = defineComponent({
     showLimit: { type: Number, default: 0 },
   },
   emits: ['input', 'selectedImg'],
+  data: () => ({ failed: 0 }),
   methods: {
+    hasFailedFiles(): boolean {
+      return this.failed > 0;
+    },
     publicChangeImgs(list: string[] | string): Promise<string> {
       const entries = asList(list);
       fakeMedia.uploads.push(entries);
+      this.failed = 0;
+      if (fakeMedia.outcome === 'partial') {
+        // the last local file is refused
+        this.failed = 1;
+        toast({ title: '上传失败', icon: 'none' });
+        return Promise.resolve(entries.slice(0, -1).map(uploadedUrl).join(','));
+      }
       if (fakeMedia.outcome === 'fail') {
         toast({ title: '上传失败', icon: 'none' });
         return new Promise<string>(() => undefined);

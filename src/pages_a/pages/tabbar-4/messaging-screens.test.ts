@@ -10,6 +10,7 @@ vi.mock('@/components/mediaUploader/mediaUploader.vue', async () => {
       emits: ['input'],
       methods: {
         changeImgs: () => uploads(),
+        hasFailedFiles: () => false,
       },
       render() {
         return h(

@@ -162,24 +162,27 @@ describe('rating an order', () => {
     expect(sentRows()[0].pjtext).toHaveLength(500);
   });
 
-  it('sends nothing when an upload fails, keeps what was written, and a later tap tries again', async () => {
-    await openRating();
-    await star(0, 3);
-    await write(0, '虾很活');
-    await pick(0);
-    fakeMedia.outcome = 'fail';
-    await submit();
-    expect(toasts()).toContain('上传失败');
-    expect(server.sent(SAVE)).toHaveLength(0);
-    expect((card(0).querySelector('textarea') as HTMLTextAreaElement).value).toBe('虾很活');
-    expect(starsOn(0)).toBe(4);
-    expect(card(0).querySelectorAll('.fake-uploader__cell')).toHaveLength(1);
+  it.each(['fail', 'partial'] as const)(
+    'sends nothing when an upload fails (%s), keeps what was written, and a later tap tries again',
+    async (outcome) => {
+      await openRating();
+      await star(0, 3);
+      await write(0, '虾很活');
+      await pick(0);
+      fakeMedia.outcome = outcome;
+      await submit();
+      expect(toasts()).toContain('上传失败');
+      expect(server.sent(SAVE)).toHaveLength(0);
+      expect((card(0).querySelector('textarea') as HTMLTextAreaElement).value).toBe('虾很活');
+      expect(starsOn(0)).toBe(4);
+      expect(card(0).querySelectorAll('.fake-uploader__cell')).toHaveLength(1);
 
-    fakeMedia.outcome = 'ok';
-    await submit();
-    expect(fakeMedia.uploads).toHaveLength(2);
-    expect(server.sent(SAVE)).toHaveLength(1);
-  });
+      fakeMedia.outcome = 'ok';
+      await submit();
+      expect(fakeMedia.uploads).toHaveLength(2);
+      expect(server.sent(SAVE)).toHaveLength(1);
+    },
+  );
 
   it('stays with every row after a refused save, and the loading goes after 30 s at the latest', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -47,7 +47,7 @@ describe('the reviews of a product', () => {
     expect(server.sent(ALL).map((c) => c.params)).toEqual([{ etype: '1', xid: '1001', pageNum: '1', pageSize: '10000' }]);
     expect(title()).toBe('客户评价(2)');
     expect(blocks()).toHaveLength(2);
-    expect(texts('.review-row__name')).toEqual(['晓梅爱做饭', '李建国']);
+    expect(texts('.evaluate-item__name')).toEqual(['晓梅爱做饭', '李建国']);
     // the pictures go to the uploader in display mode, which previews them on a tap
     const media = $('.fake-uploader');
     expect(media.dataset.type).toBe('0');
@@ -94,22 +94,22 @@ describe('the reviews of a product', () => {
     server.reply(ALL, { code: 20, result: [rating(over)], count: 1 });
     await open(ROUTE + '?spseqid=1001&etype=1');
     const sel = {
-      author: '.review-row__author',
-      date: '.review-row__date',
-      title: '.review-row__title',
-      text: '.review-row__text',
+      author: '.evaluate-item__author',
+      date: '.evaluate-item__date',
+      title: '.evaluate-item__title',
+      text: '.evaluate-item__text',
       media: '.fake-uploader',
     };
     for (const [row, shown] of Object.entries(rows)) expect([row, has(sel[row as keyof typeof sel])]).toEqual([row, shown]);
-    expect($$('.review-row__star:not(.review-row__star--half)')).toHaveLength(full);
-    expect(has('.review-row__star--half')).toBe(half);
+    expect($$('.evaluate-item__star:not(.evaluate-item__star--half)')).toHaveLength(full);
+    expect(has('.evaluate-item__star--half')).toBe(half);
   });
 
   it('shows markup and emoji in a review as text', async () => {
     server.reply(ALL, { code: 20, result: [rating({ econtent: '<img src=x onerror=alert(1)>🍓', otitle: '<b>甜</b>' })], count: 1 });
     await open(ROUTE + '?spseqid=1001&etype=1');
-    expect($('.review-row__text').textContent).toBe('<img src=x onerror=alert(1)>🍓');
-    expect($('.review-row__title').textContent!.trim()).toBe('<b>甜</b>');
-    expect(has('.review-row__text img, .review-row__title b')).toBe(false);
+    expect($('.evaluate-item__text').textContent).toBe('<img src=x onerror=alert(1)>🍓');
+    expect($('.evaluate-item__title').textContent!.trim()).toBe('<b>甜</b>');
+    expect(has('.evaluate-item__text img, .evaluate-item__title b')).toBe(false);
   });
 });

@@ -115,17 +115,18 @@ describe('the after-sale request', () => {
     expect(toasts()).toContain('提交成功，等待客服处理');
   });
 
-  it('sends nothing when the upload fails, and a later tap uploads again', async () => {
+  it.each(['fail', 'partial'] as const)('sends nothing when the upload fails (%s), and a later tap uploads again', async (outcome) => {
     await write('漏发');
     await pick();
-    fakeMedia.outcome = 'fail';
+    await pick();
+    fakeMedia.outcome = outcome;
     await submit();
     expect(toasts()).toEqual(['上传失败']);
     expect(server.sent(APPLY)).toHaveLength(0);
     expect(text()).toBe('漏发');
     fakeMedia.outcome = 'ok';
     await submit();
-    expect(server.sent(APPLY)).toHaveLength(1);
+    expect(server.sent(APPLY).map((c) => c.params.imgs)).toEqual([uploadedUrl('local://p1.jpg') + ',' + uploadedUrl('local://p2.jpg')]);
   });
 
   it('cuts a 1,000-character text to 500', async () => {

@@ -16,7 +16,12 @@ vi.mock('@/utils/permission', async (orig) => ({
   authErrCallback: vi.fn(),
   authorize: vi.fn((_n: string, cb: (s: number) => void) => cb(1)),
 }));
-vi.mock('@/platform/chatPicker', () => ({ pickChatImages: vi.fn(async () => ['blob:a', 'blob:b', 'blob:c']) }));
+vi.mock('@/platform/mediaPicker', () => ({
+  chooseImage: vi.fn(async ({ count }: { count: number }) => {
+    const tempFilePaths = ['blob:a', 'blob:b', 'blob:c'].slice(0, count);
+    return { tempFilePaths, tempFiles: tempFilePaths.map((path) => ({ path, size: 1, type: 'image/png' })), refused: 0 };
+  }),
+}));
 vi.mock('@/platform/recorder', () => {
   const on: Record<string, (...a: any[]) => void> = {};
   const rec = {
@@ -43,6 +48,7 @@ import { globalData } from '@/app/globalData';
 import { installFakeServer, type FakeServer, type SentCall } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { changUpImg } from '@/utils/media';
+import { chooseImage } from '@/platform/mediaPicker';
 import { toast } from '@/platform/ui';
 import { makePhoneCall } from '@/platform/phone';
 import { getRecorderManager } from '@/platform/recorder';
@@ -299,6 +305,7 @@ describe('sending', () => {
     await flushPromises();
     screen().querySelectorAll<HTMLElement>('.im-main__tool')[0].click();
     await flushPromises();
+    expect(vi.mocked(chooseImage).mock.calls[0][0]).toEqual({ count: 3, sourceType: ['album'] });
     expect(vi.mocked(changUpImg).mock.calls[0][0]).toEqual(['blob:a', 'blob:b', 'blob:c']);
     await tick(5000);
     expect(server.sent(POLL)).toHaveLength(0);
@@ -316,12 +323,27 @@ describe('sending', () => {
     expect(server.sent(POLL)).toHaveLength(1);
   });
 
-  it('a failed upload says 上传失败 and sends nothing', async () => {
+  it.each([
+    ['no upload token', () => vi.mocked(changUpImg).mockRejectedValue(new Error('network'))],
+    ['every file refused by the bucket', () => vi.mocked(changUpImg).mockResolvedValue('')],
+  ])('a failed upload (%s) says 上传失败 and sends nothing', async (_case, fail) => {
     await open();
-    vi.mocked(changUpImg).mockRejectedValue(new Error('network'));
+    fail();
     await vm().choosePictures(true);
+    expect(vi.mocked(chooseImage).mock.calls.at(-1)![0]).toEqual({ count: 1, sourceType: ['camera'] });
     expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual(['上传失败']);
     expect(server.sent(SAVE)).toHaveLength(0);
+    expect(vm().sending).toBe(false);
+  });
+
+  it('of three pictures one refused by the bucket: the other two go, and 上传失败 says one did not', async () => {
+    await open();
+    vi.mocked(changUpImg).mockResolvedValue('https://img/a.jpg,https://img/c.jpg');
+    server.reply(SAVE, ok(null));
+    await vm().choosePictures(false);
+    await flushPromises();
+    expect(server.sent(SAVE).map((c) => c.params.ctext)).toEqual(['https://img/a.jpg', 'https://img/c.jpg']);
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual(['上传失败']);
     expect(vm().sending).toBe(false);
   });
 

@@ -123,6 +123,22 @@ describe('the bulk-purchase request', () => {
     expect(server.sent(SAVE)).toHaveLength(1);
   });
 
+  it('sends nothing while a picked file did not upload, keeps the form, and sends every address once it goes', async () => {
+    await open('/' + R + 'jiTuanYeWU');
+    await type('.bulk__need', '净菜');
+    await tap('.fake-uploader__pick');
+    await tap('.fake-uploader__pick');
+    fakeMedia.outcome = 'partial';
+    await tap('.bulk__send');
+    expect(server.sent(SAVE)).toHaveLength(0);
+    expect(toasts()).toContain('图片上传失败，请重试');
+    expect(($('.bulk__need') as HTMLTextAreaElement).value).toBe('净菜');
+    expect($$('.fake-uploader__cell')).toHaveLength(2);
+    fakeMedia.outcome = 'ok';
+    await tap('.bulk__send');
+    expect(server.sent(SAVE).map((c) => c.params.imgs)).toEqual(['https://cdn.test/p1.jpg,https://cdn.test/p2.jpg']);
+  });
+
   it('keeps the form filled when the server refuses', async () => {
     server.reply(SAVE, { code: 30, message: '有图片或视频未上传成功，请重新上传' });
     await open('/' + R + 'jiTuanYeWU');
