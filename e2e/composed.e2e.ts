@@ -1,6 +1,9 @@
 // The image host's composed pictures as the app asks for them: the address the screen builds
 // answers a real picture, of the base picture's size, with the QR code where the suffix puts it.
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import jsQR from 'jsqr';
 import { openApp, type AppSession } from './harness';
@@ -102,6 +105,34 @@ describe('composed pictures', () => {
     };
     expect(await gap(out.body)).toBeLessThan(12);
     expect(await gap(bare.body)).toBeGreaterThan(40);
+    noPageErrors(s);
+  });
+
+  it('the mine tab saves its invitation poster as a JPEG with the user’s code drawn in', async () => {
+    s = await openApp({ as: 541, route: 'pages/tabbar/tabbar-5/tabbar-5' });
+    s.page.setDefaultTimeout(8000);
+    const page = top(s);
+    await page.locator('.mine-invite__btn').click();
+    await s.page.locator('.mine-share__way', { hasText: '生成海报分享' }).click();
+    const qr = s.page.locator('.mine-poster__qr--user');
+    await expect.poll(() => qr.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const [download] = await Promise.all([s.page.waitForEvent('download'), s.page.getByRole('button', { name: '保存图片到相册' }).click()]);
+    const file = join(tmpdir(), `olj-invite-${process.pid}.jpg`);
+    await download.saveAs(file);
+    expect(download.suggestedFilename()).toBe('鸥鲤集-邀请-541.jpg');
+    const bytes = readFileSync(file);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    const meta = await sharp(bytes).metadata();
+    expect([meta.width, meta.height]).toEqual([618, 1102]);
+    // the user's code as the host serves it, at (60, 560) in 220 × 220
+    const code = await sharp(Buffer.from(await (await fetch(new URL((await qr.getAttribute('src'))!, s.server.url))).arrayBuffer()))
+      .flatten({ background: '#ffffff' })
+      .resize(220, 220)
+      .raw()
+      .toBuffer();
+    const px = await sharp(bytes).extract({ left: 60, top: 560, width: 220, height: 220 }).removeAlpha().raw().toBuffer();
+    expect(px.reduce((sum, v, i) => sum + Math.abs(v - code[i]), 0) / px.length).toBeLessThan(16);
+    await expect.poll(() => s!.page.locator('.toast, .van-toast:visible').first().textContent()).toContain('保存成功');
     noPageErrors(s);
   });
 });
