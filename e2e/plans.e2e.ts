@@ -194,4 +194,25 @@ describe('a buy-plan from the list to its confirmation', () => {
     expect(server.state.buyPlans.filter((p) => p.userid === 543).map((p) => p.pstatus)).toEqual([1]);
     noPageErrors(s);
   });
+
+  it.each([
+    ['the product page', 'pages/tab1/productDetail/productDetail?productId=1048&planId=3002', '.product-counter'],
+    [
+      'the shop page',
+      'pages/tab1/shopDetail/shopDetail?shopId=207&planId=3002',
+      '.shop-goods-row:has-text("本地小白菜 300g") .product-counter',
+    ],
+  ])('on %s in plan mode shows the plan bar and adds to the plan only', async (_name, route, counter) => {
+    s = await openApp({ route, as: 541 });
+    const { server } = s;
+    const top = screen(s, route.split('?')[0]);
+    const total = top.locator('.shop-car-plan__total strong');
+    await expect.poll(() => total.textContent()).toBe('0');
+    expect(await top.locator('.shop-car').count()).toBe(0);
+    await top.locator(counter).first().locator('button[aria-label="增加"]').click();
+    await expect.poll(() => total.textContent()).toBe('3.5');
+    await shot(s, route.includes('shopDetail') ? 'shopDetail_plan' : 'productDetail_plan');
+    expect((server.state.carts.get(541) ?? []).map((l) => [l.cmplanid, l.spseqid, l.buynum])).toEqual([[3002, 1048, 1]]);
+    noPageErrors(s);
+  });
 });

@@ -8,6 +8,7 @@ import { registerModules } from './modules';
 import { defaultSoftwareSettings, type SoftwareSettings } from './modules/software';
 import { createState, type MarketState } from './state';
 import { serveMedia } from './mediaHttp';
+import { imageHostOf } from './imageHost';
 
 export interface ServerOptions {
   port?: number;
@@ -317,6 +318,13 @@ export async function startSampleServer(opts: ServerOptions = {}): Promise<Sampl
     ];
     socket.end(head.join('\r\n') + '\r\n\r\n' + body);
   });
+  // a watermark may name the server's own drawn pictures; they are drawn for this server's own address
+  imageHostOf(state).ownPicture = async (path) => {
+    const raw = router.findRaw(path);
+    if (!raw) return null;
+    const r = await raw({ path, method: 'GET', params: {}, headers: {}, state, userid: null, origin });
+    return (r.status ?? 200) === 200 && Buffer.isBuffer(r.body) ? { body: r.body, type: r.type } : null;
+  };
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

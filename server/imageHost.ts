@@ -37,6 +37,11 @@ export class ImageHost {
   private readonly secret = randomBytes(32);
   private readonly accessKey = 'olj-sample-' + randomBytes(4).toString('hex');
   private readonly cache = new Map<string, Promise<Served | null>>();
+  /**
+   * Pictures the server draws outside the host (the share QR codes under their own path): a
+   * watermark may lay them over a picture too. Set by the server once it runs.
+   */
+  ownPicture: ((path: string) => Promise<{ body: Buffer; type: string } | null>) | null = null;
 
   /** An upload token for the bucket, signed by this server only. */
   issueToken(bucket: string, now = Date.now()): string {
@@ -121,7 +126,10 @@ export class ImageHost {
       return f ? { body: f.body, type: f.type, video: f.type.startsWith('video/') } : null;
     }
     const drawn = renderPicture(path);
-    if (!drawn) return null;
+    if (!drawn) {
+      const own = this.ownPicture ? await this.ownPicture(path) : null;
+      return own && RASTER.test(own.type) ? { body: own.body, type: own.type, video: false } : null;
+    }
     const ext = path
       .replace(/[?#].*$/, '')
       .split('.')

@@ -281,6 +281,26 @@ function emoji(x: number, y: number, size: number, e: string): string {
   return `<g transform="translate(${fmt(x - size / 2)} ${fmt(y - size / 2)}) scale(${fmt(size / 100)})">${draw(colour)}</g>`;
 }
 
+function darenPoster(): Picture {
+  const text = (x: number, y: number, size: number, fill: string, t: string, extra = '') =>
+    `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" font-family="sans-serif"${extra}>${t}</text>`;
+  return svg(
+    678,
+    1084,
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff6b4a"/><stop offset="1" stop-color="#f33e54"/></linearGradient></defs>' +
+      '<rect width="678" height="1084" fill="url(#g)"/>' +
+      text(339, 150, 64, '#fff', '鸥鲤集', ' font-weight="700" text-anchor="middle"') +
+      text(339, 230, 36, '#fff3e0', '同小区一起买 · 新鲜送到家', ' text-anchor="middle"') +
+      '<rect x="64" y="300" width="550" height="420" rx="28" fill="#fff" opacity="0.95"/>' +
+      emoji(219, 470, 110, '🥬') +
+      emoji(339, 470, 110, '🍎') +
+      emoji(459, 470, 110, '🐟') +
+      text(339, 620, 34, '#f33e54', '买得越多 返得越多', ' text-anchor="middle"') +
+      text(60, 930, 30, '#fff', '长按识别二维码') +
+      text(60, 980, 30, '#fff', '和邻居一起买生鲜'),
+  );
+}
+
 // square picture; the variant only moves the backdrop so a product's pictures differ
 function square(look: Look, variant: number, size = 400): Picture {
   const c = size / 2;
@@ -452,6 +472,8 @@ const ROUTES: [RegExp, (m: RegExpMatchArray) => Picture | null][] = [
       return look ? square(look, Number(m[2]), 300) : null;
     },
   ],
+  // the influencer poster's background: its lower-right corner stays free for the user's code
+  [/^static\/img\/wallet\/daren-poster\.(?:svg|jpg)$/, () => darenPoster()],
   // any user id: accounts created at run time get an avatar and a code as well
   [/^static\/img\/avatar\/(\d+)\.(?:svg|png)$/, (m) => avatar(Number(m[1]))],
   [/^static\/img\/qr\/(\d+)\.(?:svg|png)$/, (m) => pseudoQr(Number(m[1]))],

@@ -55,8 +55,11 @@ export const config = {
   /** The home tab's invitation popup: its picture and the share button drawn over it. */
   invitePicture: pick('VITE_INVITE_PICTURE', 'static/activity/yaoqing.svg'),
   inviteButtonPicture: pick('VITE_INVITE_BUTTON_PICTURE', 'static/activity/yaoqing-btn.svg'),
-  /** The influencer poster's background; its lower-right corner is left free for the user's code. */
-  daRenPosterPicture: pick('VITE_DAREN_POSTER_PICTURE', 'static/wallet/daren-poster.svg'),
+  /**
+   * The influencer poster's background, on the image host (which lays the user's code over it);
+   * its lower-right corner is left free for the code.
+   */
+  daRenPosterPicture: pick('VITE_DAREN_POSTER_PICTURE', 'static/img/wallet/daren-poster.jpg'),
   /** The code picture of the influencers' chat group. */
   daRenGroupPicture: pick('VITE_DAREN_GROUP_PICTURE', 'static/wallet/daren-group.svg'),
   /** The corner picture of the invoice screen that opens the invoice rules. */

@@ -116,3 +116,81 @@ describe('the inviter of an order', () => {
     expect(orderInvitersOf(srv.state).get(xid)).toBe(kept);
   });
 });
+
+describe('composed share pictures', () => {
+  async function picture(url: string) {
+    const r = await fetch(url);
+    expect(r.status).toBe(200);
+    const body = Buffer.from(await r.arrayBuffer());
+    return { body, type: r.headers.get('content-type'), meta: await sharp(body).metadata() };
+  }
+
+  /** The QR code in a box of a picture, enlarged so the decoder sees its modules. */
+  async function qrIn(body: Buffer, box: { left: number; top: number; width: number; height: number }): Promise<string | null> {
+    const { data, info } = await sharp(body)
+      .extract(box)
+      .resize({ width: box.width * 3, kernel: 'nearest' })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data ?? null;
+  }
+
+  const shopLink = () => srv.url + '#/pages/tab1/shopDetail/shopDetail?from=ewm&fromUserId=541&shopId=201';
+
+  it('lays the viewer’s shop QR over the shop poster and the brand picture, at the suffix’s corner and scale', async () => {
+    const img = (await call('a/v1/sporder/getShareImg?xtype=2&xid=201&userid=541')).result;
+    const share = (await call('c/v1/dianpu/dianpuInfoApi', { dpseqid: 201 })).result.dianpu.dianpuShareinfo;
+    for (const [base, param, dx, ws] of [
+      [share.dphbimg, img.imgurl, 20, 0.22],
+      [share.pph5img, img.ewmurl, 50, 0.18],
+    ] as const) {
+      const bare = await picture(base);
+      const out = await picture(
+        `${base}?watermark/1/image/${param}/dissolve/100/gravity/SouthWest/dx/${dx}/dy/14/ws/${ws}/1767225600000.jpg`,
+      );
+      const W = bare.meta.width!;
+      const H = bare.meta.height!;
+      expect([out.type, out.meta.width, out.meta.height]).toEqual(['image/jpeg', W, H]);
+      const side = Math.round(Math.min(W, H) * ws);
+      expect(await qrIn(out.body, { left: dx, top: H - 14 - side, width: side, height: side })).toBe(shopLink());
+      expect(await qrIn(bare.body, { left: dx, top: H - 14 - side, width: side, height: side })).toBeNull();
+    }
+  });
+
+  it('gives the influencer poster the user’s code in the watermark form, laid over the background’s lower-right corner', async () => {
+    const code = (await call('c/v1/takeorder/getHomeorderWindow?userid=541')).result.userencodeimg;
+    expect(unbase64(code)).toBe(srv.url + 'static/img/qr/541.png');
+    const bg = await picture(srv.url + 'static/img/wallet/daren-poster.jpg');
+    expect([bg.meta.width, bg.meta.height]).toEqual([678, 1084]);
+    const out = await picture(
+      srv.url + `static/img/wallet/daren-poster.jpg?watermark/1/image/${code}/dissolve/100/gravity/SouthEast/dx/54/dy/10/ws/0.25/1.jpg`,
+    );
+    expect([out.meta.width, out.meta.height]).toEqual([678, 1084]);
+    // the code covers a 170 px box (0.25 of the short side) 54 px in from the right, 10 px up
+    const box = { left: 678 - 54 - 170, top: 1084 - 10 - 170, width: 170, height: 170 };
+    const code170 = await sharp((await picture(unbase64(code))).body)
+      .resize(170, 170)
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    const gap = async (body: Buffer) => {
+      const px = await sharp(body).extract(box).removeAlpha().raw().toBuffer();
+      return px.reduce((sum, v, i) => sum + Math.abs(v - code170[i]), 0) / px.length;
+    };
+    expect(await gap(out.body)).toBeLessThan(12);
+    expect(await gap(bg.body)).toBeGreaterThan(40);
+    expect((await call('c/v1/takeorder/getHomeorderWindow?userid=541', {}, null)).result.userencodeimg).toBe('');
+  });
+
+  it.each([
+    ['URL-safe with its padding', (s: string) => s],
+    ['URL-safe without padding', (s: string) => s.replace(/=+$/, '')],
+  ])('reads a mark address in %s', async (_n, form) => {
+    const address = srv.url + 'qr/share/dp/541/201.png';
+    const param = form(Buffer.from(address).toString('base64').replace(/\+/g, '-').replace(/\//g, '_'));
+    const base = srv.url + 'static/img/dp/hb/201.jpg';
+    const out = await picture(`${base}?watermark/1/image/${param}/gravity/NorthWest/dx/20/dy/20/ws/0.5`);
+    expect(await qrIn(out.body, { left: 0, top: 0, width: 340, height: 340 })).toBe(shopLink());
+  });
+});

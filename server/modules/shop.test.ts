@@ -33,6 +33,22 @@ describe('shop information', () => {
     expect((await call('c/v1/dianpu/dianpuInfoApi', { dpseqid: 202 }, 'owner')).result.dianpu.cansee).not.toBe(3);
   });
 
+  it('answers the named plan’s quantities and total, only ever from the token user’s own lines', async () => {
+    const p = onShelfOf(201);
+    const plan = srv.state.buyPlans.find((b) => b.userid === 541 && b.pstatus === 1)!;
+    expect((await call('a/v1/sporder/addToShopcat', { spseqid: p.seqid, addordel: 1, cmplanid: plan.seqid }, 'c541')).code).toBe(20);
+    const qty = (r: any) => r.result.dianpu.dianpuSpList.find((x: any) => x.seqid === p.seqid).hasbuynum;
+    const inPlan = await call('c/v1/dianpu/dianpuInfoApi', { dpseqid: 201, cmplanid: plan.seqid }, 'c541');
+    expect([qty(inPlan), inPlan.result.payMoney > 0]).toEqual([1, true]);
+    const ordinary = await call('c/v1/dianpu/dianpuInfoApi', { dpseqid: 201 }, 'c541');
+    expect([qty(ordinary), ordinary.result.payMoney]).toEqual([0, 0]);
+    const page = await call('c/v1/dianpu/dianpuspfindBySptype', { dpseqid: 201, sptypeid: 0, pageNum: 1, cmplanid: plan.seqid }, 'c541');
+    expect(page.result.find((x: any) => x.seqid === p.seqid).hasbuynum).toBe(1);
+    // another customer naming 541's plan sees nothing of it
+    const other = await call('c/v1/dianpu/dianpuInfoApi', { dpseqid: 201, cmplanid: plan.seqid }, 'c542');
+    expect([qty(other), other.result.payMoney]).toEqual([0, 0]);
+  });
+
   it('puts the searched product first, and refuses a shop that does not exist', async () => {
     const hit = srv.state.products.filter((p) => p.dpseqid === 201 && p.spstatus === 15).at(-1)!;
     const r = await call('c/v1/dianpu/dianpuInfoApi', { dpseqid: 201, searchspid: hit.seqid }, '');

@@ -122,7 +122,7 @@ function ratingView(ctx: C, e: Evaluation) {
 
 const newestFirst = (a: Evaluation, b: Evaluation) => b.ctime.localeCompare(a.ctime) || b.seqid - a.seqid;
 
-function shopView(ctx: C, shop: Shop, manager: boolean, goods: Product[]) {
+function shopView(ctx: C, shop: Shop, manager: boolean, goods: Product[], cmplanid = 0) {
   const { dpuserid: _o, shstatus: _s, sjqhaddress: _q, dptypeid: _t, ...pub } = shop;
   const share = shop.dianpuShareinfo;
   return {
@@ -138,7 +138,7 @@ function shopView(ctx: C, shop: Shop, manager: boolean, goods: Product[]) {
       dpsptpimgArr: mediaList(ctx, share.dpsptpimgArr),
     },
     cansee: manager ? YES : 1,
-    dianpuSpList: goods.map((p) => row(ctx, p, manager)),
+    dianpuSpList: goods.map((p) => row(ctx, p, manager, cmplanid)),
     dianpuspcnt: goods.length,
   };
 }
@@ -168,7 +168,13 @@ export function registerShop(router: Router<MarketState>, _settings: ModuleSetti
       const hit = goods.find((p) => p.seqid === found);
       if (hit) goods = [hit, ...goods.filter((p) => p !== hit)];
     }
-    return ok({ dianpu: shopView(ctx, shop, manager, goods), payMoney: cartTotal(ctx.state, ctx.userid), ...audit(ctx, shop) });
+    // in plan mode the quantities and the total are the plan's (only ever the token user's own lines)
+    const cmplanid = Math.max(0, intParam(ctx.params, 'cmplanid', 0));
+    return ok({
+      dianpu: shopView(ctx, shop, manager, goods, cmplanid),
+      payMoney: cartTotal(ctx.state, ctx.userid, cmplanid),
+      ...audit(ctx, shop),
+    });
   });
 
   router.add('c/v1/dianpu/dianpusptypelist', (ctx) => {
@@ -198,12 +204,13 @@ export function registerShop(router: Router<MarketState>, _settings: ModuleSetti
       );
     }
     const sptypeid = intParam(ctx.params, 'sptypeid', 0);
+    const cmplanid = Math.max(0, intParam(ctx.params, 'cmplanid', 0));
     const { pageNum, pageSize } = pageOf(ctx, 20);
     const rows = shopGoods(ctx, shop, intParam(ctx.params, 'selectSptype', 0), manager).filter(
       (p) => sptypeid === 0 || p.dpsptypeid === sptypeid,
     );
     return ok(
-      slice(rows, pageNum, pageSize).map((p) => row(ctx, p, manager)),
+      slice(rows, pageNum, pageSize).map((p) => row(ctx, p, manager, cmplanid)),
       { count: rows.length },
     );
   });

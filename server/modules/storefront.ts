@@ -4,6 +4,7 @@ import { Refusal, intParam, ok, requireUser, type Ctx, type Router } from '../ro
 import type { Coupon, CouponTemplate, MarketState, Product, User } from '../state';
 import { productView, type ProductView } from '../views';
 import type { ModuleSettings } from './settings';
+import { watermarkParam } from './sharing';
 import { localDay, localTime } from '../dates';
 
 type C = Ctx<MarketState>;
@@ -123,7 +124,8 @@ export function registerStorefront(router: Router<MarketState>, _settings: Modul
       userbalance: u.balance,
       // customers are asked to invite friends; staff accounts are not
       yqjltk: isCustomer(u) ? 2 : 1,
-      userencodeimg: u.userencodeimg ? ctx.origin + u.userencodeimg : '',
+      // in the form the image host's watermark suffix takes: the influencer poster lays it over its background
+      userencodeimg: u.userencodeimg ? watermarkParam(ctx.origin + u.userencodeimg) : '',
     });
   });
 

@@ -8,6 +8,10 @@ export interface PickError {
   code?: number;
 }
 
+export function isPickError(e: unknown): e is PickError {
+  return !!e && typeof e === 'object' && typeof (e as PickError).errMsg === 'string';
+}
+
 export interface PickedImages {
   tempFilePaths: string[];
   tempFiles: Array<{ path: string; size: number; type: string }>;
@@ -47,7 +51,7 @@ function pickFiles(accept: string, multiple: boolean, sources: Source[], what: s
   });
 }
 
-/** Picks at most `count` pictures, at full size. */
+/** Picks at most `count` pictures, at full size; a file that is not a picture is counted in `refused`. */
 export async function chooseImage(opts: { count: number; sourceType?: Source[] }): Promise<PickedImages> {
   const files = await pickFiles('image/*', opts.count > 1, opts.sourceType ?? ['album', 'camera'], 'chooseImage');
   const pictures = files.filter((f) => f.type.startsWith('image/'));

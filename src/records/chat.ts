@@ -188,8 +188,10 @@ export function saveMessage(p: Params) {
 export function chatPictures(p: Params) {
   return requestData<ChatMessage[]>(C + 'showChatLogImg', 'get', p);
 }
-export function conversationList(userid: number | string) {
-  return requestData<Conversation[]>(C + 'msgUserListApi', 'get', { userid });
+/** The user's conversations, newest first as the server keeps them; an odd reply is none. */
+export async function conversationList(userid: number | string): Promise<Conversation[]> {
+  const reply = await requestData<Conversation[]>(C + 'msgUserListApi', 'get', { userid });
+  return Array.isArray(reply.result) ? reply.result.filter((c) => !!c && typeof c === 'object') : [];
 }
 export function setPartnerRemark(p: { cuserid: number | string; hyuserid: string; hybeizhu: string }) {
   return requestData<unknown>(C + 'setHybeizhu', 'get', p);

@@ -1,5 +1,7 @@
 // Order and system notifications.
 import { requestData } from '@/utils/request';
+import { getUserid, isLogin } from '@/utils/login';
+import type { RedPointCounts } from '@/records/redpoint';
 
 export interface Notice {
   mid: number;
@@ -54,4 +56,16 @@ export function noticeList(p: { pageNum: number; userid: number | string; issys:
 
 export function noticeDetail(mid: string) {
   return requestData<Notice>('a/v1/takeorder/mycenter/sysMsgDetail', 'get', { mid });
+}
+
+/**
+ * The unread notifications of the message centre's dot (`sysmsgcnt`), asked with the stored user
+ * (empty for a guest: the server answers). Null when the reply carries no counts: the dot stays.
+ */
+export async function getUnreadNoticeCount(): Promise<number | null> {
+  const reply = await requestData<RedPointCounts>('c/v1/common/getRedpointInfoApi', 'get', { userid: isLogin() ? getUserid() : '' });
+  const counts = reply.result;
+  if (!counts || typeof counts !== 'object') return null;
+  const n = Number(counts.sysmsgcnt);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }

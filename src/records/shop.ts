@@ -126,12 +126,15 @@ export interface ShopInfoQuery {
   shopId: Id;
   fromtype?: Id;
   searchspid?: Id;
+  /** a buy-plan: the reply's quantities and total are then the plan's */
+  cmplanid?: Id;
 }
 
 export function getShopInfo(q: ShopInfoQuery): Promise<ShopInfoReply> {
   const params: Record<string, Id> = { userid: isLogin() ? getUserid() : '', dpseqid: q.shopId };
   if (q.fromtype !== undefined && q.fromtype !== '' && Number(q.fromtype) !== 0) params.fromtype = q.fromtype;
   if (Number(q.searchspid) > 0) params.searchspid = q.searchspid!;
+  if (Number(q.cmplanid) > 0) params.cmplanid = q.cmplanid!;
   const area = selectedAreaId();
   if (area !== undefined) params.xqid = area;
   return requestData<ShopInfoReply>('c/v1/dianpu/dianpuInfoApi', 'get', params).then((r) => r.result);
@@ -148,8 +151,12 @@ export function getShopGoodsPage(q: {
   dpseqid: Id;
   sptypeid: Id;
   pageNum: number;
+  cmplanid?: Id;
 }): Promise<ReplyEnvelope<Product[]>> {
-  return requestData<Product[]>('c/v1/dianpu/dianpuspfindBySptype', 'get', { ...q, pageSize: PAGE_SIZE });
+  const { cmplanid, ...rest } = q;
+  const params: Record<string, Id> = { ...rest, pageSize: PAGE_SIZE };
+  if (Number(cmplanid) > 0) params.cmplanid = cmplanid!;
+  return requestData<Product[]>('c/v1/dianpu/dianpuspfindBySptype', 'get', params);
 }
 
 export function getShopEvaluations(dpseqid: Id, pageNum: number): Promise<ReplyEnvelope<Evaluation[]>> {

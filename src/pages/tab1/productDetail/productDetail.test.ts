@@ -102,6 +102,31 @@ describe('the product page', () => {
     expect(server.sent(ADD)).toHaveLength(0);
   });
 
+  it('in plan mode shows the plan bar, changes the plan’s cart and follows the bar’s own changes', async () => {
+    server.reply(DETAIL, okReply({ psDianpuSp: detail(), payMoney: 12.5 }));
+    server.reply(ADD, okReply({ payMoney: 45.4, buynum: 1, xdprice: 39.9, hdrprice: 32.9, currSpPay: 32.9, storenum: 0 }));
+    const heard: Array<[string, unknown]> = [];
+    const { on } = await import('@/platform/bus');
+    on('shopCarPlanUpdate', (p: unknown) => heard.push(['plan', p]));
+    on('zzjUpdateValue', (p: unknown) => heard.push(['cart', p]));
+    await open(`${PRODUCT}?productId=1001&planId=7`);
+    expect(server.sent(DETAIL)[0].params).toMatchObject({ seqid: '1001', cmplanid: '7' });
+    expect(has('.shop-car')).toBe(false);
+    expect(texts('.shop-car-plan__total')).toEqual(['计划合计：¥12.5']);
+    await tap('.product-counter button[aria-label="增加"]');
+    expect(server.sent(ADD)[0].params).toMatchObject({ spseqid: '1001', addordel: '1', cmplanid: '7' });
+    expect(texts('.shop-car-plan__total')).toEqual(['计划合计：¥45.4']);
+    expect(heard).toEqual([['plan', expect.objectContaining({ productId: 1001, buynum: 1, payMoney: 45.4 })]]);
+    // the bar's sheet asks the plan's lines; emptying the plan there takes the page's counter to 0
+    server.reply('a/v1/dianpu/shoppingCartInfov2', okReply([]));
+    await tap('.shop-car-plan__left');
+    expect(server.sent('a/v1/dianpu/shoppingCartInfov2')[0].params).toMatchObject({ cmplanid: '7' });
+    emit('shopCarPlanUpdate', { data: '0-0' });
+    await flushPromises();
+    expect(texts('.shop-car-plan__total')).toEqual(['计划合计：¥0']);
+    expect(has('.product-counter button[aria-label="减少"]')).toBe(false);
+  });
+
   it.each([
     ['role self', 'role=self', false, false],
     ['a plan', 'planId=7', true, false],
@@ -110,6 +135,7 @@ describe('the product page', () => {
     await open(`${PRODUCT}?productId=1001&${q}`);
     expect(has('.product-counter')).toBe(counter);
     expect(has('.shop-car')).toBe(bar);
+    expect(has('.shop-car-plan')).toBe(q === 'planId=7');
   });
 
   it.each([

@@ -79,11 +79,30 @@ describe('views and tabs', () => {
 
   it('gives a customer 商品 / 评价 / 商家, counters and the shop’s cart bar', async () => {
     await open(`${SHOP}?shopId=201&planId=0`);
+    expect(server.sent(INFO)[0].params.cmplanid).toBeUndefined();
+    expect(has('.shop-car-plan')).toBe(false);
     expect(tabs()).toEqual(['商品', '评价', '商家']);
     expect(selected()).toEqual(['商品']);
     expect($$('.product-counter')).toHaveLength(2);
     expect(has('.shop-car')).toBe(true);
     expect(has('.shop-goods-row__actions')).toBe(false);
+  });
+
+  it('in plan mode asks the plan’s figures, shows the plan bar and changes the plan’s cart', async () => {
+    server.reply(INFO, infoReply({}, { payMoney: 8 }));
+    server.reply('a/v1/sporder/addToShopcat', okReply({ payMoney: 18, buynum: 1, xdprice: 10, hdrprice: 0, storenum: 0 }));
+    const heard: string[] = [];
+    const { on } = await import('@/platform/bus');
+    on('shopCarPlanUpdate', () => heard.push('plan'));
+    on('zzjUpdateValue', () => heard.push('cart'));
+    await open(`${SHOP}?shopId=201&planId=7`);
+    expect(server.sent(INFO)[0].params).toMatchObject({ dpseqid: '201', cmplanid: '7' });
+    expect(has('.shop-car')).toBe(false);
+    expect(texts('.shop-car-plan__total')).toEqual(['计划合计：¥8']);
+    await tap($$('.product-counter button[aria-label="增加"]')[0]);
+    expect(server.sent('a/v1/sporder/addToShopcat')[0].params).toMatchObject({ spseqid: '1001', addordel: '1', cmplanid: '7' });
+    expect(texts('.shop-car-plan__total')).toEqual(['计划合计：¥18']);
+    expect(heard).toEqual(['plan']);
   });
 
   it('shows "暂无评价" for a shop without ratings, and previews licences watermarked', async () => {

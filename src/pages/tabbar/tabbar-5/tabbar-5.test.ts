@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+// the poster's pictures: each address answers as itself
+vi.mock('@/platform/http', async (orig) => ({
+  ...(await orig<object>()),
+  downloadFile: vi.fn(async (url: string) => ({ tempFilePath: 'blob:' + url, statusCode: 200 })),
+}));
 
 import { flushPromises } from '@vue/test-utils';
 import { globalData } from '@/app/globalData';
@@ -8,6 +13,9 @@ import { emit, off, on } from '@/platform/bus';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, switchTab } from '@/platform/screens';
 import { setShareService, type MiniProgramCard } from '@/platform/share';
+import { setCanvasFactory, type DrawingContext } from '@/platform/canvas';
+import { setAlbumService } from '@/platform/album';
+import { hideLoading, showLoading, toast } from '@/platform/ui';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import MineTab from './tabbar-5.vue';
@@ -157,6 +165,49 @@ describe('a user', () => {
     });
     await tap([...document.querySelectorAll<HTMLElement>('.mine-share__way')].find((b) => b.textContent!.includes('生成海报分享'))!);
     expect(document.querySelector('.mine-poster__qr--user')!.getAttribute('src')).toBe('http://api.test/qr.svg');
+  });
+
+  it('draws the poster it shows and saves it to the album, once per tap, then closes it', async () => {
+    const drawn: unknown[] = [];
+    const saved: Array<[string, string | undefined]> = [];
+    setCanvasFactory(
+      (_id, w, h) =>
+        ({
+          drawImage: (p: string, ...at: number[]) => void drawn.push([p.replace(/^blob:.*\//, ''), ...at]),
+          clearRect: () => undefined,
+          draw: async () => undefined,
+          toTempFilePath: async () => ({ tempFilePath: `blob:poster-${w}x${h}` }),
+        }) as unknown as DrawingContext,
+    );
+    setAlbumService({ saveImageToPhotosAlbum: async (path, name) => void saved.push([path, name]) });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await open();
+      await tap($('.mine-invite__btn'));
+      await tap([...document.querySelectorAll<HTMLElement>('.mine-share__way')].find((b) => b.textContent!.includes('生成海报分享'))!);
+      expect(document.querySelector<HTMLElement>('.mine-poster')!.style.display).not.toBe('none');
+      await tap($('.mine-poster__save'));
+      await tap($('.mine-poster__save'));
+      expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(showLoading)).toHaveBeenCalledWith({ title: '正在保存中...', mask: true });
+      await vi.advanceTimersByTimeAsync(1000);
+      await flushPromises();
+    } finally {
+      vi.useRealTimers();
+      setCanvasFactory();
+      setAlbumService();
+    }
+    expect(drawn).toEqual([
+      [expect.stringMatching(/poster-bg/), 0, 0, 618, 1102],
+      [expect.stringMatching(/appewm/), 340, 560, 220, 220],
+      ['qr.svg', 60, 560, 220, 220],
+    ]);
+    expect(saved).toEqual([['blob:poster-618x1102', '鸥鲤集-邀请-541.jpg']]);
+    expect(vi.mocked(hideLoading)).toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls.map((c) => (c[0] as { title: string }).title)).toContain('保存成功');
+    const popup = document.querySelector<HTMLElement>('.mine-poster')!;
+    expect(popup.style.display).toBe('none');
+    expect(cards).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 vi.mock('@/utils/media', () => ({ changUpImg: vi.fn(), previewImages: vi.fn() }));
 vi.mock('@/utils/permission', () => ({ checkPermission: vi.fn(async () => 1), authErrCallback: vi.fn() }));
-vi.mock('@/platform/pickImage', () => ({ chooseImage: vi.fn(), isPickError: (e: any) => !!e && typeof e.errMsg === 'string' }));
+vi.mock('@/platform/mediaPicker', async (orig) => ({ ...(await orig<object>()), chooseImage: vi.fn() }));
 vi.mock('@/platform/cropper', async (orig) => ({
   ...(await orig<typeof import('@/platform/cropper')>()),
   createCropper: vi.fn(async () => ({ exportFile: async () => 'blob:cropped', destroy: () => undefined })),
@@ -14,10 +14,12 @@ import { globalData } from '@/app/globalData';
 import { toast } from '@/platform/ui';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/screens';
-import { chooseImage } from '@/platform/pickImage';
+import { chooseImage } from '@/platform/mediaPicker';
 import { authErrCallback, checkPermission } from '@/utils/permission';
 import { changUpImg } from '@/utils/media';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
+
+const picked = { tempFilePaths: ['blob:picked'], tempFiles: [{ path: 'blob:picked', size: 1, type: 'image/jpeg' }], refused: 0 };
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import UserInfo from './user_info.vue';
 import UserName from './user_name.vue';
@@ -113,10 +115,11 @@ describe('the profile', () => {
   it('picks, crops, uploads and saves the avatar', async () => {
     await start();
     await openProfile();
-    vi.mocked(chooseImage).mockResolvedValue({ path: 'blob:picked', size: 1, type: 'image/jpeg' });
+    vi.mocked(chooseImage).mockResolvedValue(picked);
     vi.mocked(changUpImg).mockResolvedValue('https://img.ouliji.example/u/1.jpg');
     await tap($('.profile-row--avatar'));
     await tap(sheetButton('从相册选取'));
+    expect(vi.mocked(chooseImage)).toHaveBeenLastCalledWith({ count: 1, sourceType: ['album'] });
     expect(vi.mocked(checkPermission)).toHaveBeenCalledWith(0, 2);
     expect(routes().at(-1)).toBe('u-avatar-cropper');
     expect(getCurrentPages().at(-1)!.options.src).toBe(encodeURIComponent('blob:picked'));
@@ -130,7 +133,7 @@ describe('the profile', () => {
   it('sends nothing when the crop is left, the upload fails or the file is not a picture', async () => {
     await start();
     await openProfile();
-    vi.mocked(chooseImage).mockResolvedValue({ path: 'blob:picked', size: 1, type: 'image/jpeg' });
+    vi.mocked(chooseImage).mockResolvedValue(picked);
     await tap($('.profile-row--avatar'));
     await tap(sheetButton('拍照'));
     await navigateBack(1);
@@ -143,13 +146,13 @@ describe('the profile', () => {
     expect(server.sent(UPDATE)).toHaveLength(0);
     expect(toasts()).toContain('头像上传失败，请重试');
 
-    vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail not a picture', reason: 'type' });
+    vi.mocked(chooseImage).mockResolvedValue({ tempFilePaths: [], tempFiles: [], refused: 1 });
     await tap(sheetButton('从相册选取'));
     expect(toasts()).toContain('请选择图片文件');
     expect(routes().at(-1)).toBe('user_info');
     expect(server.sent(UPDATE)).toHaveLength(0);
 
-    vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel', reason: 'cancel' });
+    vi.mocked(chooseImage).mockRejectedValue({ errMsg: 'chooseImage:fail cancel' });
     await tap(sheetButton('从相册选取'));
     expect(vi.mocked(authErrCallback)).toHaveBeenCalled();
     expect($('.profile-row__avatar').getAttribute('src')).toBe('http://img.test/a.jpg');
