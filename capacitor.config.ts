@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appName: '鸥鲤集',
   webDir: 'dist',
   plugins: {
-    // the web view starts below the status bar; 'DARK' is white text, the page table's default
-    StatusBar: { overlaysWebView: false, style: 'DARK' },
+    // screens draw their own title bar under the status bar, as tall as the shell reports it;
+    // 'DARK' is white text, the page table's default
+    StatusBar: { overlaysWebView: true, style: 'DARK' },
   },
 };
 

@@ -12,16 +12,17 @@ export interface PickedImage {
 
 export interface PickError {
   errMsg: string;
-  /** 'cancel' when the user closed the chooser, 'type' when the file is not a picture */
-  reason: 'cancel' | 'type';
+  /** 'cancel' when the user closed the chooser, 'type' when the file is not a picture, 'permission' when refused */
+  reason: 'cancel' | 'type' | 'permission' | 'failed';
+  /** The permission kind that was refused (1 camera, 2 album); 0 for another failure. */
+  code?: number;
 }
 
 export function isPickError(e: unknown): e is PickError {
   return !!e && typeof e === 'object' && typeof (e as PickError).errMsg === 'string';
 }
 
-/** Lets the user choose one picture; rejects with a `PickError`. */
-export function chooseImage(source: PickSource): Promise<PickedImage> {
+function webChooseImage(source: PickSource): Promise<PickedImage> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -49,4 +50,17 @@ export function chooseImage(source: PickSource): Promise<PickedImage> {
     });
     input.click();
   });
+}
+
+type ImagePicker = (source: PickSource) => Promise<PickedImage>;
+let picker: ImagePicker = webChooseImage;
+
+/** Lets the user choose one picture; rejects with a `PickError` (or a permission failure with its `code`). */
+export function chooseImage(source: PickSource): Promise<PickedImage> {
+  return picker(source);
+}
+
+/** Puts another picker in place (the native shell's, a test); none puts the browser's back. */
+export function setImagePicker(next?: ImagePicker): void {
+  picker = next ?? webChooseImage;
 }
