@@ -18,7 +18,11 @@ const fetchOk = vi.fn(async (_u: RequestInfo | URL) => reply(png()));
 
 function camera() {
   return {
-    getPhoto: vi.fn(async (_o: Record<string, unknown>) => ({ webPath: 'capacitor://localhost/_capacitor_file_/a.png', format: 'png', saved: false })),
+    getPhoto: vi.fn(async (_o: Record<string, unknown>) => ({
+      webPath: 'capacitor://localhost/_capacitor_file_/a.png',
+      format: 'png',
+      saved: false,
+    })),
     pickImages: vi.fn(async (_o: Record<string, unknown>) => ({
       photos: [1, 2, 3].map((i) => ({ webPath: `capacitor://localhost/_capacitor_file_/${i}.png`, format: 'png' })),
     })),
@@ -143,7 +147,12 @@ describe('native album', () => {
   it.each([
     ['a path it cannot read', 'javascript:1', fetchOk, 'invalid file'],
     ['a failed download', 'https://img/a.png', vi.fn(async () => reply(new Blob([]), 404)), 'download 404'],
-    ['something that is not a picture', 'https://img/a.png', vi.fn(async () => reply(new Blob(['<html>'], { type: 'text/html' }))), 'not a picture'],
+    [
+      'something that is not a picture',
+      'https://img/a.png',
+      vi.fn(async () => reply(new Blob(['<html>'], { type: 'text/html' }))),
+      'not a picture',
+    ],
   ])('refuses %s', async (_n, path, fetchFn, why) => {
     await expect(createNativeAlbum('android', fs() as never, null, fetchFn as never).saveImageToPhotosAlbum(path)).rejects.toThrow(
       'saveImageToPhotosAlbum:fail ' + why,
@@ -158,7 +167,11 @@ describe('native album', () => {
     cam.requestPermissions.mockResolvedValue({ camera: 'granted', photos: 'denied' });
     const plugins = { Filesystem: f, Camera: cam } as unknown as NativePlugins;
     vi.stubGlobal('fetch', fetchOk);
-    await installNative('android', { isNativePlatform: () => true, getPlatform: () => 'android', isPluginAvailable: (n) => n === 'Filesystem' || n === 'Camera' }, plugins);
+    await installNative(
+      'android',
+      { isNativePlatform: () => true, getPlatform: () => 'android', isPluginAvailable: (n) => n === 'Filesystem' || n === 'Camera' },
+      plugins,
+    );
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true });
     await expect(saveImageToPhotosAlbum('blob:poster')).rejects.toThrow('auth denied');
     vi.unstubAllGlobals();
