@@ -26,7 +26,7 @@ import { SHELL_PLATFORM_CODES, type ShellProbe } from './select';
 import { createNativeRuntime } from './runtime';
 import { wireBackButton } from './backButton';
 import { followStatusBar, statusBarHeight } from './statusBar';
-import { createPreferencesStore } from './preferences';
+import { createPreferencesStore, takeOverWebValues } from './preferences';
 import { createNativePickers } from './media';
 import { createNativeAlbum } from './album';
 import { createNativeShare } from './share';
@@ -64,6 +64,17 @@ const capacitorPlugins: NativePlugins = {
 
 const why = (e: unknown) => (e instanceof Error ? e.message : e);
 
+/** How long start-up waits for a plugin's first answer before it goes on without it. */
+export const START_WAIT_MS = 3000;
+
+function within<T>(ms: number, job: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_r, reject) => {
+    timer = setTimeout(() => reject(new Error(what + ' did not answer in time')), ms);
+  });
+  return Promise.race([job, late]).finally(() => clearTimeout(timer));
+}
+
 /** An album save the device refused asks for the album permission through the app's prompt. */
 function withPermissionPrompt(album: AlbumService): AlbumService {
   return {
@@ -84,7 +95,7 @@ export async function installNative(shell: 'android' | 'ios', cap: ShellProbe, p
 
   const device = { currPlatform: SHELL_PLATFORM_CODES[shell], osName: shell, statusBarHeight: 0 };
   if (has('StatusBar', 'the status bar')) {
-    device.statusBarHeight = await statusBarHeight(p.StatusBar);
+    device.statusBarHeight = await within(START_WAIT_MS, statusBarHeight(p.StatusBar), 'the status bar').catch(() => 0);
     followStatusBar(p.StatusBar);
   }
   const app = has('App', 'foreground, background and the back button') ? p.App : null;
@@ -94,7 +105,10 @@ export async function installNative(shell: 'android' | 'ios', cap: ShellProbe, p
 
   if (has('Preferences', 'the device store')) {
     try {
-      setStorageBackend(await createPreferencesStore(p.Preferences, webStore));
+      // a store that answers too late is left alone: the web view's values stay in use and in place
+      const store = await within(START_WAIT_MS, createPreferencesStore(p.Preferences), 'the device store');
+      takeOverWebValues(store, webStore);
+      setStorageBackend(store);
     } catch (e) {
       log('warn', '[platform] the device store could not be read: the web view keeps the values', why(e));
     }

@@ -7,7 +7,7 @@ import { log } from '../logger';
 
 type Prefs = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
 
-export async function createPreferencesStore(prefs: Prefs, legacy: SyncStore): Promise<SyncStore> {
+export async function createPreferencesStore(prefs: Prefs, legacy?: SyncStore): Promise<SyncStore> {
   const memory = new Map<string, string>();
   const { keys } = await prefs.keys();
   const values = await Promise.all(keys.map((key) => prefs.get({ key })));
@@ -37,14 +37,19 @@ export async function createPreferencesStore(prefs: Prefs, legacy: SyncStore): P
     keys: () => [...memory.keys()],
   };
 
-  // the first start with this store takes over what the web view kept, and clears it there so
-  // that nothing removed later comes back from the old copy
-  if (!keys.length) {
-    for (const k of legacy.keys()) {
-      const v = legacy.getItem(k);
-      if (v !== null) store.setItem(k, v);
-      legacy.removeItem(k);
-    }
-  }
+  if (legacy) takeOverWebValues(store, legacy);
   return store;
+}
+
+/**
+ * The first start with the device store takes over what the web view kept, and clears it there
+ * so that nothing removed later comes back from the old copy. A store with values takes nothing.
+ */
+export function takeOverWebValues(store: SyncStore, legacy: SyncStore): void {
+  if (store.keys().length) return;
+  for (const k of legacy.keys()) {
+    const v = legacy.getItem(k);
+    if (v !== null) store.setItem(k, v);
+    legacy.removeItem(k);
+  }
 }

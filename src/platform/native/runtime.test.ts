@@ -52,7 +52,7 @@ describe('native runtime', () => {
     stop();
   });
 
-  it('quits through the App plugin, and goes to the background where the OS allows no quitting', async () => {
+  it('quits through the App plugin, and goes to the background when quitting is refused', async () => {
     const f = fakes();
     setRuntimeService(createNativeRuntime(device, f as never));
     quit();

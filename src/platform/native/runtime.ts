@@ -33,7 +33,7 @@ export function createNativeRuntime(
   const app = p.App;
   if (app) {
     out.quit = () => {
-      // iOS has no way for an app to end itself: there the app goes to the background
+      // iOS lets no app end or hide itself: both calls are refused there, and the app stays open
       void app.exitApp().catch(() => app.minimizeApp().catch(warn('leaving the app')));
     };
     out.watchAppState = (show, hide) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectPlatform, shellOf, type ShellProbe } from './select';
-import { installNative, type NativePlugins } from './install';
+import { installNative, START_WAIT_MS, type NativePlugins } from './install';
 import { clientPlatform, getSystemInfoSync, isIOS, setRuntimeService } from '../runtime';
 import { initApp } from '@/app/launch';
 import { globalData } from '@/app/globalData';
@@ -142,5 +142,18 @@ describe('native side in the shell', () => {
     await installNative('android', probe(true, 'android', ['Preferences']), plugins);
     setStorageSync('k', 2);
     expect(localStorage.getItem('olj:k')).toBe('2');
+  });
+
+  it('goes on with the web store when the device store does not answer at start', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('olj:userid', '4');
+    const plugins = quietPlugins([]);
+    plugins.Preferences.keys = () => new Promise(() => undefined);
+    const done = installNative('android', probe(true, 'android', ['Preferences', 'StatusBar']), plugins);
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS);
+    await done;
+    vi.useRealTimers();
+    expect(getStorageSync('userid')).toBe(4);
+    expect(localStorage.getItem('olj:userid')).toBe('4');
   });
 });
