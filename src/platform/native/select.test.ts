@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { selectPlatform, shellOf, type ShellProbe } from './select';
+import { hasShellBridge, selectPlatform, shellOf, type ShellProbe } from './select';
 import { installNative, START_WAIT_MS, type NativePlugins } from './install';
 import { clientPlatform, getSystemInfoSync, isIOS, setRuntimeService } from '../runtime';
 import { initApp } from '@/app/launch';
@@ -40,6 +40,21 @@ afterEach(() => {
 
 describe('choice of side', () => {
   it.each([
+    ['a browser', {}, false],
+    ['the Android shell', { androidBridge: {} }, true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['Safari without the shell', { webkit: { messageHandlers: {} } }, false],
+  ])('looks for Capacitor only in a page with a shell bridge: %s', (_n, win, bridge) => {
+    expect(hasShellBridge(win)).toBe(bridge);
+  });
+
+  it('loads nothing in a browser page', () => {
+    const load = vi.fn();
+    expect(selectPlatform(undefined, load)).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['the Android shell', probe(true, 'android'), 'android', 5, false],
     ['the iOS shell', probe(true, 'ios'), 'ios', 7, true],
     ['a browser', probe(false, 'web'), 'web', config.currPlatform, false],
@@ -47,9 +62,7 @@ describe('choice of side', () => {
   ])('in %s takes the %s side with currPlatform %s', async (_n, cap, side, code, ios) => {
     expect(shellOf(cap)).toBe(side);
     const load = vi.fn(async () => ({ installNative: vi.fn(async () => undefined) }));
-    const pending = selectPlatform(cap, load);
-    expect(pending === null).toBe(side === 'web');
-    await expect(pending ?? Promise.resolve('web')).resolves.toBe(side);
+    await expect(selectPlatform(cap, load)).resolves.toBe(side);
     expect(load).toHaveBeenCalledTimes(side === 'web' ? 0 : 1);
     initApp(globalData);
     expect(globalData.currPlatform).toBe(code);

@@ -1,6 +1,5 @@
 // The one place that picks the platform layer's side: native inside the Capacitor shell,
 // web in a browser. Screens never ask; they call the platform modules as always.
-import { Capacitor } from '@capacitor/core';
 import { setRuntimeService } from '../runtime';
 import { log } from '../logger';
 
@@ -25,22 +24,32 @@ export function shellOf(cap: ShellProbe): Shell {
 type NativeLoader = () => Promise<{ installNative(shell: 'android' | 'ios', cap: ShellProbe): Promise<void> }>;
 
 /**
+ * Whether a shell put its bridge into the page (as Capacitor's core looks for it). Only then is
+ * the core loaded to make the choice: a browser does not download it.
+ */
+export function hasShellBridge(w: Record<string, any> = globalThis): boolean {
+  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge || w.CapacitorCustomPlatform);
+}
+
+const loadCapacitor = (): Promise<ShellProbe> => import('@capacitor/core').then((m) => m.Capacitor);
+
+/**
  * Puts the native side in place when running inside the shell; answers null in a browser, where
  * there is nothing to wait for, and otherwise the promise of the shell's side being ready.
  * A native side that cannot start leaves the web side doing its part, never a blank screen.
  */
-export function selectPlatform(cap: ShellProbe = Capacitor, load: NativeLoader = () => import('./install')): Promise<Shell> | null {
-  const shell = shellOf(cap);
-  if (shell === 'web') return null;
-  // the platform code and the OS come from the shell itself, whatever else fails
-  setRuntimeService({ device: () => ({ currPlatform: SHELL_PLATFORM_CODES[shell], osName: shell, statusBarHeight: 0 }) });
-  return load()
-    .then((m) => m.installNative(shell, cap))
-    .then(
-      () => shell,
-      (e) => {
-        log('error', '[platform] the native side could not start: the web side does its part', e instanceof Error ? e.message : e);
-        return shell;
-      },
-    );
+export function selectPlatform(cap?: ShellProbe, load: NativeLoader = () => import('./install')): Promise<Shell> | null {
+  if (!cap && !hasShellBridge()) return null;
+  return (cap ? Promise.resolve(cap) : loadCapacitor()).then(async (probe) => {
+    const shell = shellOf(probe);
+    if (shell === 'web') return shell;
+    // the platform code and the OS come from the shell itself, whatever else fails
+    setRuntimeService({ device: () => ({ currPlatform: SHELL_PLATFORM_CODES[shell], osName: shell, statusBarHeight: 0 }) });
+    try {
+      await (await load()).installNative(shell, probe);
+    } catch (e) {
+      log('error', '[platform] the native side could not start: the web side does its part', e instanceof Error ? e.message : e);
+    }
+    return shell;
+  });
 }
