@@ -60,6 +60,8 @@ export interface OpenOptions {
   server?: ServerOptions;
   /** A user already logged in on the device before the app loads, as a phone that kept its login. */
   as?: number;
+  /** Runs in the page before the app's own scripts (a stand-in for a native shell, say). */
+  initScript?: string;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
@@ -76,6 +78,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     locale: 'zh-CN',
   });
   if (opts.as !== undefined) await loginBeforeLoad(server, context, opts.as);
+  if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const apiCalls: AppSession['apiCalls'] = [];
   page.on('request', (r: Request) => {

@@ -8,6 +8,7 @@ import { onAppHide, onAppShow } from '@/platform/runtime';
 import { loadScreen, prefetchTabs } from '@/screenLoader';
 import { firstRoute } from '@/pages';
 import { RequestError } from '@/utils/request';
+import { selectPlatform } from '@/platform/native/select';
 import { UploadFailedError } from '@/utils/media';
 import 'vant/es/style/base.css';
 import '@/styles/tokens.css';
@@ -16,12 +17,6 @@ import '@/styles/tokens.css';
 window.addEventListener('unhandledrejection', (ev) => {
   if (ev.reason instanceof RequestError || ev.reason instanceof UploadFailedError) ev.preventDefault();
 });
-
-const app = createApp(App);
-registerGlobalComponents(app);
-installTool(app);
-
-onLaunch();
 
 function addressRoute(): string {
   // a reload keeps the address exactly as the app wrote it (an address typed by hand has no state)
@@ -36,21 +31,35 @@ function addressRoute(): string {
   }
 }
 
-const initialUrl = addressRoute() || firstRoute;
-void startHost({ loader: loadScreen, initialUrl, fallbackUrl: firstRoute, useBrowserHistory: true });
+function boot(): void {
+  const app = createApp(App);
+  registerGlobalComponents(app);
+  installTool(app);
 
-app.mount('#app');
-window.addEventListener('load', prefetchTabs, { once: true });
+  onLaunch();
 
-onForeground();
-onAppShow(() => {
-  appShown();
+  const initialUrl = addressRoute() || firstRoute;
+  void startHost({ loader: loadScreen, initialUrl, fallbackUrl: firstRoute, useBrowserHistory: true });
+
+  app.mount('#app');
+  if (document.readyState === 'complete') prefetchTabs();
+  else window.addEventListener('load', prefetchTabs, { once: true });
+
   onForeground();
-});
-onAppHide(() => {
-  onBackground();
-  appHidden();
-});
+  onAppShow(() => {
+    appShown();
+    onForeground();
+  });
+  onAppHide(() => {
+    onBackground();
+    appHidden();
+  });
+}
+
+// inside the Android or iOS shell the native side (and its device store) is put in place first
+const native = selectPlatform();
+if (native) void native.then(boot);
+else boot();
 
 // Hooks for the end-to-end tests, in their build only (`vite build --mode e2e`): a production
 // build gives nobody a handle on the screen stack.

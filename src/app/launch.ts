@@ -2,7 +2,7 @@
 import { config } from '@/config';
 import { globalData, type GlobalData, type PromptEntry } from './globalData';
 import { requestData } from '@/utils/request';
-import { getSystemInfoSync, lockOrientation } from '@/platform/runtime';
+import { clientPlatform, getSystemInfoSync, lockOrientation } from '@/platform/runtime';
 import { toast } from '@/platform/ui';
 import { log } from '@/platform/logger';
 import { updateAppVersion as appVersionCheck, updateFixAppVersion as patchVersionCheck } from './updates';
@@ -10,9 +10,9 @@ import { on } from '@/platform/bus';
 import { LOGIN_ENDED_EVENT } from '@/utils/loginState';
 import { showCartBadge } from '@/records/redpoint';
 
-/** Fills the platform code and the status-bar height. */
+/** Fills the platform code and the status-bar height, as the shell (or, in a browser, the settings) gives them. */
 export function initApp(data: GlobalData): void {
-  data.currPlatform = config.currPlatform;
+  data.currPlatform = clientPlatform();
   data.StatusBar = getSystemInfoSync().statusBarHeight;
 }
 

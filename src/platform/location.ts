@@ -51,25 +51,34 @@ export function wgs84ToGcj02(lat: number, lng: number): { latitude: number; long
   return { latitude: lat + dLat, longitude: lng + dLng };
 }
 
-/** The current position; rejects with a `LocationError` when refused, unknown or too slow. */
-export function getLocation(opts: { type?: 'wgs84' | 'gcj02'; geocode?: boolean; timeout?: number } = {}): Promise<Position> {
-  return new Promise((resolve, reject) => {
+/** Where positions come from: WGS-84 coordinates, or a `LocationError`. */
+export type PositionSource = (opts: { timeout: number }) => Promise<Position>;
+
+const browserPosition: PositionSource = ({ timeout }) =>
+  new Promise((resolve, reject) => {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
     if (!geo) {
       reject(new LocationError('unsupported'));
       return;
     }
     geo.getCurrentPosition(
-      (p) => {
-        const { latitude, longitude } =
-          opts.type === 'gcj02'
-            ? wgs84ToGcj02(p.coords.latitude, p.coords.longitude)
-            : { latitude: p.coords.latitude, longitude: p.coords.longitude };
-        // the browser has no address lookup of its own: `geocode` asks for nothing more here
-        resolve({ latitude, longitude, accuracy: p.coords.accuracy });
-      },
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
       (e) => reject(new LocationError(e.code === 1 ? 'denied' : e.code === 3 ? 'timeout' : 'unavailable')),
-      { enableHighAccuracy: false, timeout: opts.timeout ?? 10000, maximumAge: 60000 },
+      { enableHighAccuracy: false, timeout, maximumAge: 60000 },
     );
   });
+
+let source: PositionSource = browserPosition;
+
+/** Puts another source in place (the native shell's, a test); none puts the browser's back. */
+export function setPositionSource(next?: PositionSource): void {
+  source = next ?? browserPosition;
+}
+
+/** The current position; rejects with a `LocationError` when refused, unknown or too slow. */
+export async function getLocation(opts: { type?: 'wgs84' | 'gcj02'; geocode?: boolean; timeout?: number } = {}): Promise<Position> {
+  const p = await source({ timeout: opts.timeout ?? 10000 });
+  // the device has no address lookup of its own here: `geocode` asks for nothing more
+  const { latitude, longitude } = opts.type === 'gcj02' ? wgs84ToGcj02(p.latitude, p.longitude) : p;
+  return { latitude, longitude, accuracy: p.accuracy };
 }

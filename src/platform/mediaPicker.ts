@@ -52,7 +52,7 @@ function pickFiles(accept: string, multiple: boolean, sources: Source[], what: s
 }
 
 /** Picks at most `count` pictures, at full size; a file that is not a picture is counted in `refused`. */
-export async function chooseImage(opts: { count: number; sourceType?: Source[] }): Promise<PickedImages> {
+async function webChooseImage(opts: { count: number; sourceType?: Source[] }): Promise<PickedImages> {
   const files = await pickFiles('image/*', opts.count > 1, opts.sourceType ?? ['album', 'camera'], 'chooseImage');
   const pictures = files.filter((f) => f.type.startsWith('image/'));
   const kept = pictures.slice(0, Math.max(0, opts.count));
@@ -77,9 +77,36 @@ function readDuration(path: string): Promise<number> {
 }
 
 /** Picks one video; its size and duration are read before anything is sent. */
-export async function chooseVideo(opts: { sourceType?: Source[] } = {}): Promise<PickedVideo> {
+async function webChooseVideo(opts: { sourceType?: Source[] } = {}): Promise<PickedVideo> {
   const [file] = await pickFiles('video/*', false, opts.sourceType ?? ['album', 'camera'], 'chooseVideo');
   if (!file.type.startsWith('video/')) throw { errMsg: 'chooseVideo:fail not a video', code: 0 } satisfies PickError;
   const path = registerLocalFile(file);
   return { tempFilePath: path, size: file.size, duration: await readDuration(path), type: file.type };
 }
+
+export interface MediaPicker {
+  chooseImage(opts: { count: number; sourceType?: Source[] }): Promise<PickedImages>;
+  chooseVideo(opts?: { sourceType?: Source[] }): Promise<PickedVideo>;
+}
+
+export const webMediaPicker: MediaPicker = { chooseImage: webChooseImage, chooseVideo: webChooseVideo };
+
+let picker: MediaPicker = webMediaPicker;
+
+/** Picks at most `count` pictures, at full size; rejects with a `PickError`. */
+export function chooseImage(opts: { count: number; sourceType?: Source[] }): Promise<PickedImages> {
+  return picker.chooseImage(opts);
+}
+
+/** Picks one video; rejects with a `PickError`. */
+export function chooseVideo(opts: { sourceType?: Source[] } = {}): Promise<PickedVideo> {
+  return picker.chooseVideo(opts);
+}
+
+/** Puts another picker in place (the native shell's, a test); what it leaves out stays the web one's; none puts the web one back. */
+export function setMediaPicker(next?: Partial<MediaPicker>): void {
+  picker = { ...webMediaPicker, ...next };
+}
+
+/** The video's length in seconds, read from its local path; 0 when it cannot be read. */
+export { readDuration as readVideoDuration };

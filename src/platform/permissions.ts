@@ -29,22 +29,57 @@ async function microphone(): Promise<PermissionStatus> {
   }
 }
 
-/** Asks iOS for "camera", "album" or "record" and answers its status. */
-export function requestIOS(name: string): Promise<PermissionStatus> {
+/** The device's side of the permission calls; the native shell puts its own in place. */
+export interface DevicePermissions {
+  requestIOS(name: string): Promise<PermissionStatus>;
+  requestAndroid(name: string): Promise<PermissionStatus>;
+  gotoAppSetting(): void;
+}
+
+function webRequestIOS(name: string): Promise<PermissionStatus> {
   if (name === 'record') return microphone();
   return Promise.resolve(1);
 }
 
-/** Asks Android for one permission and answers its status. */
-export function requestAndroid(name: string): Promise<PermissionStatus> {
+function webRequestAndroid(name: string): Promise<PermissionStatus> {
   if (name === 'android.permission.RECORD_AUDIO') return microphone();
   return Promise.resolve(1);
 }
 
 /** A browser has no settings page to open for a site; it says where the switch is. */
-export function gotoAppSetting(): void {
+function webGotoAppSetting(): void {
   toast({ title: '请在浏览器的网站设置中打开相关权限', icon: 'none', duration: 3000 });
 }
+
+export const webPermissions: DevicePermissions = {
+  requestIOS: webRequestIOS,
+  requestAndroid: webRequestAndroid,
+  gotoAppSetting: webGotoAppSetting,
+};
+
+let device: DevicePermissions = webPermissions;
+
+/** Puts another permission module in place (the native shell's, a test); what it leaves out stays the web one's. */
+export function setDevicePermissions(next?: Partial<DevicePermissions>): void {
+  device = { ...webPermissions, ...next };
+}
+
+/** Asks iOS for "camera", "album" or "record" and answers its status. */
+export function requestIOS(name: string): Promise<PermissionStatus> {
+  return device.requestIOS(name);
+}
+
+/** Asks Android for one permission and answers its status. */
+export function requestAndroid(name: string): Promise<PermissionStatus> {
+  return device.requestAndroid(name);
+}
+
+export function gotoAppSetting(): void {
+  device.gotoAppSetting();
+}
+
+/** Microphone access through the web view, for the native shell's recorder too. */
+export { microphone as requestMicrophone };
 
 /** Whether the app may post notifications. */
 export function notificationsEnabled(): boolean {

@@ -32,29 +32,104 @@ export interface SystemInfo {
   model: string;
 }
 
+/** What the native shell tells about the device; the web build takes the settings. */
+export interface DeviceInfo {
+  /** `currPlatform` code: 5 Android app, 7 iOS app. */
+  currPlatform: number;
+  osName: 'android' | 'ios' | string;
+  statusBarHeight: number;
+}
+
+type AppStateWatch = (show: () => void, hide: () => void) => void;
+
+/** The parts of the runtime a native shell does in its own way. */
+export interface RuntimeService {
+  device(): DeviceInfo;
+  lockOrientation(kind: 'portrait-primary'): void;
+  /** Lets the screen turn with the device (the video player in full screen). */
+  releaseOrientation(): void;
+  quit(): void;
+  openURL(url: string): void;
+  /** Starts reporting foreground and background; called once. */
+  watchAppState: AppStateWatch;
+}
+
+type OrientationWithLock = ScreenOrientation & { lock?: (k: string) => Promise<void>; unlock?: () => void };
+
+function screenOrientation(): OrientationWithLock | undefined {
+  return (typeof screen !== 'undefined' ? screen.orientation : undefined) as OrientationWithLock | undefined;
+}
+
+export const webRuntime: RuntimeService = {
+  device() {
+    // a browser tab has no status bar over the page
+    return { currPlatform: config.currPlatform, osName: config.osName, statusBarHeight: 0 };
+  },
+  lockOrientation(kind) {
+    // browsers allow the lock only in full screen; elsewhere the page is already drawn upright
+    screenOrientation()
+      ?.lock?.(kind)
+      .catch(() => undefined);
+  },
+  releaseOrientation() {
+    try {
+      screenOrientation()?.unlock?.();
+    } catch {
+      // nothing was locked
+    }
+  },
+  quit() {
+    window.close();
+    // a tab the user opened cannot be closed by the page: leave the app all the same
+    setTimeout(() => {
+      if (!window.closed) location.replace('about:blank');
+    }, 50);
+  },
+  openURL(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+  watchAppState(show, hide) {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? show() : hide()));
+  },
+};
+
+let service: RuntimeService = webRuntime;
+
+/** Puts a native runtime in place before start-up; what it leaves out stays the web one's; none puts the web one back. */
+export function setRuntimeService(next?: Partial<RuntimeService>): void {
+  service = { ...webRuntime, ...next };
+}
+
+/** The `currPlatform` code of the running build. */
+export function clientPlatform(): number {
+  return service.device().currPlatform;
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth, 480);
   const h = typeof window === 'undefined' ? 812 : window.innerHeight;
+  const device = service.device();
   return {
-    // a browser tab has no status bar over the page
-    statusBarHeight: 0,
+    statusBarHeight: device.statusBarHeight,
     windowWidth: w,
     windowHeight: h,
-    platform: config.osName,
-    osName: config.osName,
+    platform: device.osName,
+    osName: device.osName,
     model: typeof navigator === 'undefined' ? 'web' : navigator.platform || 'web',
   };
 }
 
 export function isIOS(): boolean {
-  return config.osName === 'ios';
+  return service.device().osName === 'ios';
 }
 
 export function lockOrientation(kind: 'portrait-primary'): void {
-  const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-    (ScreenOrientation & { lock?: (k: string) => Promise<void> }) | undefined;
-  // browsers allow the lock only in full screen; elsewhere the page is already drawn upright
-  o?.lock?.(kind).catch(() => undefined);
+  service.lockOrientation(kind);
+}
+
+export function releaseOrientation(): void {
+  service.releaseOrientation();
 }
 
 export function restart(): void {
@@ -62,17 +137,13 @@ export function restart(): void {
 }
 
 export function quit(): void {
-  window.close();
-  // a tab the user opened cannot be closed by the page: leave the app all the same
-  setTimeout(() => {
-    if (!window.closed) location.replace('about:blank');
-  }, 50);
+  service.quit();
 }
 
 /** Opens an outside address in the browser; only http and https are opened. */
 export function openURL(url: string): boolean {
   if (!/^https?:\/\//i.test(url)) return false;
-  window.open(url, '_blank', 'noopener');
+  service.openURL(url);
   return true;
 }
 
@@ -82,12 +153,16 @@ const hideHandlers: Handler[] = [];
 let watching = false;
 
 function watch(): void {
-  if (watching || typeof document === 'undefined') return;
+  if (watching) return;
   watching = true;
-  document.addEventListener('visibilitychange', () => {
-    const list = document.visibilityState === 'visible' ? showHandlers : hideHandlers;
-    for (const fn of list) fn();
-  });
+  service.watchAppState(
+    () => {
+      for (const fn of showHandlers) fn();
+    },
+    () => {
+      for (const fn of hideHandlers) fn();
+    },
+  );
 }
 
 export function onAppShow(fn: Handler): void {

@@ -37,6 +37,8 @@ export interface ShareService {
   shareImage(picture: SharedPicture, scene: WechatScene): Promise<ShareResult>;
   /** Several pictures to the system share sheet. */
   shareFiles(pictures: SharedPicture[]): Promise<ShareResult>;
+  /** A web-page link to a chat. */
+  shareWebPage(page: WebPageShare): Promise<ShareResult>;
 }
 
 /** The address of the card's screen in this web build. */
@@ -77,6 +79,7 @@ async function sharePictures(pictures: SharedPicture[], title: string): Promise<
 }
 
 export const webShare: ShareService = {
+  shareWebPage: webShareWebPage,
   shareImage(picture) {
     return sharePictures([picture], '鸥鲤集');
   },
@@ -125,7 +128,11 @@ export interface WebPageShare {
  * A web-page link to a WeChat chat. The web build offers the link to the system share sheet,
  * or copies it where there is none.
  */
-export async function shareWebPage(page: WebPageShare): Promise<ShareResult> {
+export function shareWebPage(page: WebPageShare): Promise<ShareResult> {
+  return current.shareWebPage(page);
+}
+
+async function webShareWebPage(page: WebPageShare): Promise<ShareResult> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   try {
     if (nav && typeof nav.share === 'function') {
