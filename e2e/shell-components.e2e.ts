@@ -8,9 +8,9 @@ afterEach(async () => {
 });
 
 const HOME = 'pages/tabbar/activity/activity';
-// a screen nothing opens, so it stays a plain screen with a title bar whatever is built around it
-const LONE = 'pages_a/pages/tabbar-5/operation/histogram';
-const OVER = 'pages_a/pages/tabbar-5/operation/shouRuChart';
+// screens nothing opens and that ask the server nothing: one with a title bar, one without
+const LONE = 'pages_a/pages/tabbar-5/operation/shouRuChart';
+const UNDER = 'pages_a/pages/tabbar-5/operation/histogram';
 
 const visibleRoutes = (s: AppSession) =>
   s.page.evaluate(
@@ -43,13 +43,13 @@ describe('title bar in the app', () => {
   });
 
   it('goes back one screen when opened over another, however fast the taps', async () => {
-    s = await openApp({ route: LONE });
+    s = await openApp({ route: UNDER });
+    await expect.poll(() => visibleRoutes(s!)).toEqual([UNDER]);
+    await s.page.evaluate(`window.__oljDebug.navigateTo('${LONE}')`);
     await expect.poll(() => visibleRoutes(s!)).toEqual([LONE]);
-    await s.page.evaluate(`window.__oljDebug.navigateTo('${OVER}')`);
-    await expect.poll(() => visibleRoutes(s!)).toEqual([OVER]);
-    await s.page.locator(`[data-route="${OVER}"] .nav-bar__back`).dblclick();
-    await expect.poll(() => visibleRoutes(s!)).toEqual([LONE]);
+    await s.page.locator(`[data-route="${LONE}"] .nav-bar__back`).dblclick();
+    await expect.poll(() => visibleRoutes(s!)).toEqual([UNDER]);
     await s.page.waitForTimeout(300);
-    expect(await s.page.evaluate(`window.__oljDebug.getCurrentPages().map((p) => p.route)`)).toEqual([LONE]);
+    expect(await s.page.evaluate(`window.__oljDebug.getCurrentPages().map((p) => p.route)`)).toEqual([UNDER]);
   });
 });

@@ -196,10 +196,7 @@ export const tabBar = {
  * Routes whose screen is not built yet: they open the shared placeholder screen.
  * Each screen that is built takes its route out of this list.
  */
-export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set([
-  'pages_a/pages/tabbar-5/operation/histogram',
-  'pages_a/pages/tabbar-5/operation/shouRuChart',
-]);
+export const PLACEHOLDER_ROUTES: ReadonlySet<string> = new Set<string>([]);
 
 const byPath = new Map(pages.map((p) => [p.path, p]));
 

@@ -275,6 +275,8 @@ export const fetchRecharges = (p: StatsPeriod): Promise<ReplyEnvelope<RechargeRo
 export const fetchIssuedCoupons = (p: StatsPeriod): Promise<ReplyEnvelope<IssuedCouponRow[]>> =>
   requestData('a/v1/bossmenu/youhuiquanlist', 'get', withUser({ pageNum: 1, pageSize: 10000, ...p }), true);
 
+/** The income chart page of the server, as it stands (the server draws it for the present moment). */
+export const incomeChartPage = (serverBaseUrl: string): string => serverBaseUrl + 'c/v1/bossmenu/findShouRuZhuZhuangTu';
+
 /** The income chart page of the server, fresh for this moment. */
-export const incomeChartAddress = (serverBaseUrl: string, now = Date.now()): string =>
-  serverBaseUrl + 'c/v1/bossmenu/findShouRuZhuZhuangTu?times=' + now;
+export const incomeChartAddress = (serverBaseUrl: string, now = Date.now()): string => incomeChartPage(serverBaseUrl) + '?times=' + now;
