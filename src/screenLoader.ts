@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import { ROUTES } from '@/routes';
 import { PLACEHOLDER_ROUTES, firstRoute, tabBar } from '@/pages';
+import { loadDialog } from '@/platform/ui';
 import Placeholder from '@/components/placeholder/placeholder.vue';
 import ActivityTab from '@/pages/tabbar/activity/activity.vue';
 
@@ -61,11 +62,12 @@ async function fetchCode(routes: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Fetches the code of the tabs, and of the product and shop pages, in idle time after start-up;
+ * Fetches the code of the tabs, of the product and shop pages and of the dialogs, in idle time after start-up;
  * once they are in, in a later idle time, the screens the tabs open.
  */
 export function prefetchTabs(): void {
   whenIdle(() => {
+    void loadDialog().catch(() => undefined);
     void fetchCode([...tabRoutes, ...warmRoutes]).then(() => whenIdle(() => void fetchCode(nextRoutes), 4000));
   }, 2000);
 }
