@@ -9,7 +9,7 @@ import { loadScreen, prefetchTabs } from '@/screenLoader';
 import { firstRoute } from '@/pages';
 import { RequestError } from '@/utils/request';
 import { selectPlatform } from '@/platform/native/select';
-import { UploadFailedError } from '@/utils/media';
+import { UploadFailedError } from '@/utils/mediaErrors';
 import 'vant/es/style/base.css';
 import '@/styles/tokens.css';
 

@@ -4,6 +4,7 @@
 import type { Component } from 'vue';
 import { ROUTES } from '@/routes';
 import { PLACEHOLDER_ROUTES, firstRoute, tabBar } from '@/pages';
+import { loadDialog } from '@/platform/ui';
 import Placeholder from '@/components/placeholder/placeholder.vue';
 import ActivityTab from '@/pages/tabbar/activity/activity.vue';
 
@@ -11,10 +12,23 @@ const eager: Record<string, Component> = {
   'pages/tabbar/activity/activity': ActivityTab,
 };
 
-const lazy = import.meta.glob(['./pages/**/*.vue', './pages_a/**/*.vue', '!./pages/tabbar/activity/activity.vue']) as Record<
-  string,
-  () => Promise<{ default: Component }>
->;
+type ScreenTable = Record<string, () => Promise<{ default: Component }>>;
+let table: Promise<ScreenTable> | undefined;
+
+/** The table of the other screens' code, fetched once, on the first screen that needs it. */
+function screenTable(): Promise<ScreenTable> {
+  if (!table) {
+    table = import('./screenTable').then(
+      (m) => m.lazy,
+      (e: unknown) => {
+        // a failed fetch is tried again on the next screen
+        table = undefined;
+        throw e;
+      },
+    );
+  }
+  return table;
+}
 
 export const tabRoutes = tabBar.list.map((t) => t.pagePath);
 // every list of the market opens these, so they are fetched with the tabs
@@ -25,7 +39,7 @@ const nextRoutes = [ROUTES.sale, ROUTES.jingXuanBK, ROUTES.createOrder, ROUTES.k
 export async function loadScreen(route: string): Promise<Component> {
   if (PLACEHOLDER_ROUTES.has(route)) return Placeholder;
   if (eager[route]) return eager[route];
-  const load = lazy['./' + route + '.vue'];
+  const load = (await screenTable())['./' + route + '.vue'];
   if (!load) return Placeholder;
   return (await load()).default;
 }
@@ -38,7 +52,9 @@ function whenIdle(run: () => void, timeout: number): void {
   else setTimeout(run, timeout / 3);
 }
 
-function fetchCode(routes: readonly string[]): Promise<unknown> {
+async function fetchCode(routes: readonly string[]): Promise<unknown> {
+  const lazy = await screenTable().catch(() => undefined);
+  if (!lazy) return;
   const loads = routes
     .filter((r) => r !== firstRoute && !PLACEHOLDER_ROUTES.has(r))
     .map((r) => lazy['./' + r + '.vue']?.().catch(() => undefined));
@@ -46,11 +62,12 @@ function fetchCode(routes: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Fetches the code of the tabs, and of the product and shop pages, in idle time after start-up;
+ * Fetches the code of the tabs, of the product and shop pages and of the dialogs, in idle time after start-up;
  * once they are in, in a later idle time, the screens the tabs open.
  */
 export function prefetchTabs(): void {
   whenIdle(() => {
+    void loadDialog().catch(() => undefined);
     void fetchCode([...tabRoutes, ...warmRoutes]).then(() => whenIdle(() => void fetchCode(nextRoutes), 4000));
   }, 2000);
 }

@@ -7,6 +7,8 @@ import { installTool } from '@/utils/tool';
 import { startHost } from '@/platform/screens';
 import { firstRoute } from '@/pages';
 import Showcase from './showcase.vue';
+// the screens here are mounted directly, so their pictures' addresses are added at once
+import '@/platform/assetsRest';
 import 'vant/es/style/base.css';
 import '@/styles/tokens.css';
 

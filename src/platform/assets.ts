@@ -1,8 +1,19 @@
-// Addresses of the pictures the screens name ("static/tabar/car.png").
-const files = import.meta.glob('../static/**/*.{png,jpg,jpeg,gif,svg,webp}', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+// Addresses of the pictures the screens name ("static/tabar/car.png"). The first script carries
+// only those the home tab, the tab bar, the cart bar and the login sheet draw; the others come
+// with the table of the other screens (`assetsRest.ts`), before any of those screens runs.
+const files = import.meta.glob(
+  ['../static/activity/**/*', '../static/login/**/*', '../static/tabar/**/*', '../static/img/jia.png', '../static/img/jian.png'],
+  {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  },
+) as Record<string, string>;
+
+/** Adds the addresses of the pictures that did not come with the first script. */
+export function addAssets(more: Record<string, string>): void {
+  Object.assign(files, more);
+}
 
 export function assetUrl(path: string): string {
   const p = path.replace(/^\/+/, '');

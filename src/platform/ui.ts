@@ -1,6 +1,6 @@
-// Toasts, the loading indicator, modal dialogs and action sheets, drawn with Vant.
+// Toasts, the loading indicator, modal dialogs and action dialog, drawn with Vant.
 import { createApp, h, ref } from 'vue';
-import { showToast, showLoadingToast, closeToast, showDialog, ActionSheet } from 'vant';
+import { showToast, showLoadingToast, closeToast, ActionSheet } from 'vant';
 // the parts' own styles, without Vant's icon font (38 KB of the first CSS): none of these draws a font icon
 import 'vant/es/style/base.css';
 import 'vant/es/loading/index.css';
@@ -10,7 +10,6 @@ import 'vant/es/toast/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
 import './toastIcons.css';
 
@@ -79,20 +78,29 @@ export interface ModalResult {
   cancel: boolean;
 }
 
+type DialogModule = typeof import('./uiDialog');
+let dialog: Promise<DialogModule> | undefined;
+
+/**
+ * The dialog comes in its own file, out of the first script; it is fetched once (again after a
+ * failed fetch) and in idle time after start-up, so a tap rarely waits for it.
+ */
+export function loadDialog(): Promise<DialogModule> {
+  if (!dialog) {
+    dialog = import('./uiDialog').catch((e: unknown) => {
+      dialog = undefined;
+      throw e;
+    });
+  }
+  return dialog;
+}
+
 /** A modal dialog; the texts are shown as plain text. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title || undefined,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: opts.confirmColor ?? '#f33e54',
-    cancelButtonColor: opts.cancelColor,
-    allowHtml: false,
-  })
-    .then(() => ({ confirm: true, cancel: false }))
-    .catch(() => ({ confirm: false, cancel: true }));
+  return loadDialog().then(
+    (m) => m.showModal(opts),
+    () => ({ confirm: false, cancel: true }),
+  );
 }
 
 /** An action sheet; resolves with the tapped row, rejects when dismissed. */

@@ -6,6 +6,8 @@ import { resetHostForTests, startHost, type ScreenLoader } from '@/platform/scre
 import { installTool } from '@/utils/tool';
 import { registerGlobalComponents } from '@/components/register';
 import { firstRoute } from '@/pages';
+// screens mounted here skip the screen table, which brings the other pictures' addresses
+import '@/platform/assetsRest';
 
 let mounted: VueWrapper | null = null;
 

@@ -9,7 +9,7 @@ import { getSystemInfoSync, isIOS } from '@/platform/runtime';
 import { toast } from '@/platform/ui';
 import { assetUrl } from '@/platform/assets';
 import { oneTapService, type OneTapFailure, type OneTapService, type OneTapSheetStyle } from '@/platform/oneTapLogin';
-import { wechatService, type WeixinLoginError } from '@/platform/wechat';
+import type { WeixinLoginError } from '@/platform/wechat';
 import { RequestError, requestData, type Params, type ReplyEnvelope } from './request';
 import { clearLoginState } from './loginState';
 
@@ -303,41 +303,54 @@ function onWeixinFailure(err: unknown): void {
 export function appWeiXinLogin(..._ignored: unknown[]): void {
   if (weixinPending) return;
   weixinPending = true;
-  const service = wechatService();
-  service.login().then(
-    (auth) => {
-      weixinPending = false;
-      service.getUserInfo(auth).then(
-        (info) => {
-          requestData<{ mobile?: string }>('c/v1/my/findUserByWxopenid?openid=' + encodeURIComponent(info.openid), 'get', {}, false).then(
-            (reply) => {
-              const mobile = reply.result?.mobile;
-              if (mobile) {
-                void doLogin(String(mobile), config.fixedSmsCode, info.headimgurl, info.nickname, auth.openid);
-                return;
-              }
-              const extra =
-                '&nickname=' +
-                encodeURIComponent(info.nickname ?? '') +
-                '&avatar=' +
-                encodeURIComponent(info.headimgurl ?? '') +
-                '&appwxopenid=' +
-                encodeURIComponent(auth.openid);
-              openRegister(LoginMode.bindPhone, extra);
+  // the WeChat layer is fetched with the first WeChat login, out of the first script
+  import('@/platform/wechat').then(
+    ({ wechatService }) => {
+      const service = wechatService();
+      service.login().then(
+        (auth) => {
+          weixinPending = false;
+          service.getUserInfo(auth).then(
+            (info) => {
+              requestData<{ mobile?: string }>(
+                'c/v1/my/findUserByWxopenid?openid=' + encodeURIComponent(info.openid),
+                'get',
+                {},
+                false,
+              ).then(
+                (reply) => {
+                  const mobile = reply.result?.mobile;
+                  if (mobile) {
+                    void doLogin(String(mobile), config.fixedSmsCode, info.headimgurl, info.nickname, auth.openid);
+                    return;
+                  }
+                  const extra =
+                    '&nickname=' +
+                    encodeURIComponent(info.nickname ?? '') +
+                    '&avatar=' +
+                    encodeURIComponent(info.headimgurl ?? '') +
+                    '&appwxopenid=' +
+                    encodeURIComponent(auth.openid);
+                  openRegister(LoginMode.bindPhone, extra);
+                  closeSheet();
+                },
+                () => undefined,
+              );
+            },
+            () => {
+              openRegister(LoginMode.afterWeixin);
               closeSheet();
             },
-            () => undefined,
           );
         },
-        () => {
-          openRegister(LoginMode.afterWeixin);
-          closeSheet();
+        (err: unknown) => {
+          weixinPending = false;
+          onWeixinFailure(err);
         },
       );
     },
-    (err: unknown) => {
+    () => {
       weixinPending = false;
-      onWeixinFailure(err);
     },
   );
 }

@@ -11,26 +11,14 @@ import { saveImageToPhotosAlbum } from '@/platform/album';
 import { toast } from '@/platform/ui';
 import { loginHeaders } from './request';
 import { checkImgIsLocal, isVideo } from './format';
+import { UploadFailedError, UploadTokenError } from './mediaErrors';
 
 /** A list of media: a list of texts or one text joined by ",". */
 export type MediaList = string[] | string | null | undefined;
 
 export const UPLOAD_BUCKET = 'blt-pic';
 
-export class UploadTokenError extends Error {
-  constructor() {
-    super('no upload token');
-    this.name = 'UploadTokenError';
-  }
-}
-
-/** An upload that could not start; "上传失败" has been shown. */
-export class UploadFailedError extends Error {
-  constructor() {
-    super('upload failed');
-    this.name = 'UploadFailedError';
-  }
-}
+export { UploadTokenError, UploadFailedError };
 
 /** The entries of a media list, in order; a text is split at ",". */
 export function mediaEntries(list: MediaList): string[] {

@@ -10,10 +10,13 @@ import { saveAndReturnSearchKeyArr } from './searchHistory';
 import { toast } from './toast';
 import { updatePushclientid } from './push';
 import { getRedpointInfo } from '@/records/redpoint';
-import { commonPay } from '@/records/pay';
-// read through the module objects when called, so a test that stands in for one of them need not name every export
-import * as media from './media';
-import * as permission from './permission';
+import type * as media from './media';
+import type * as permission from './permission';
+import type * as pay from '@/records/pay';
+
+// Uploads, previews, permissions and payment are fetched with their first use, out of the first script.
+const mediaModule = () => import('./media');
+const permissionModule = () => import('./permission');
 
 export const tool = {
   requestData,
@@ -42,13 +45,13 @@ export const tool = {
   debounce,
   updatePushclientid,
   getRedpointInfo,
-  commonPay,
-  initQiniuInfo: (...a: Parameters<typeof media.initQiniuInfo>) => media.initQiniuInfo(...a),
-  changUpImg: (...a: Parameters<typeof media.changUpImg>) => media.changUpImg(...a),
-  previewImages: (...a: Parameters<typeof media.previewImages>) => media.previewImages(...a),
-  authorize: (...a: Parameters<typeof permission.authorize>) => permission.authorize(...a),
-  checkPermission: (...a: Parameters<typeof permission.checkPermission>) => permission.checkPermission(...a),
-  checkNotificAuthority: () => permission.checkNotificAuthority(),
+  commonPay: (...a: Parameters<typeof pay.commonPay>) => import('@/records/pay').then((m) => m.commonPay(...a)),
+  initQiniuInfo: (...a: Parameters<typeof media.initQiniuInfo>) => mediaModule().then((m) => m.initQiniuInfo(...a)),
+  changUpImg: (...a: Parameters<typeof media.changUpImg>) => mediaModule().then((m) => m.changUpImg(...a)),
+  previewImages: (...a: Parameters<typeof media.previewImages>) => mediaModule().then((m) => m.previewImages(...a)),
+  authorize: (...a: Parameters<typeof permission.authorize>) => permissionModule().then((m) => m.authorize(...a)),
+  checkPermission: (...a: Parameters<typeof permission.checkPermission>) => permissionModule().then((m) => m.checkPermission(...a)),
+  checkNotificAuthority: () => permissionModule().then((m) => m.checkNotificAuthority()),
 };
 
 export type Tool = typeof tool;
@@ -64,9 +67,6 @@ export { toLogin, oneKeyPreLogin, appWeiXinLogin, doLogin, isLogin, getUserid };
 export { toast, numFilter, checkImgIsLocal, isVideo, formatDate, addDays, getFirstDayOfMonth, getFirstDayOfWeek, getWeekNo };
 export { saveAndReturnSearchKeyArr, throttle, debounce, updatePushclientid };
 export { getRedpointInfo };
-export { commonPay };
-export { initQiniuInfo, changUpImg, previewImages } from './media';
-export { authorize, checkPermission, checkNotificAuthority } from './permission';
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
