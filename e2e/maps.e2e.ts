@@ -58,7 +58,7 @@ describe('map picker', () => {
       .slice(0, 30)
       .map((p) => p.name);
     expect(want.length).toBeGreaterThan(0);
-    await expect.poll(() => texts(s!, '.mapselect-app__name')).toEqual(want);
+    await expect.poll(() => texts(s!, '.place-rows__name')).toEqual(want);
     // the one marker sits at the map's centre again
     const after = (await marker.boundingBox())!;
     expect(await marker.count()).toBe(1);
@@ -66,7 +66,7 @@ describe('map picker', () => {
     expect(after.y + after.height).toBeCloseTo(cy, -1);
     expect(before).not.toBeNull();
     // the first row carries the selected mark
-    const marks = await visible(s, '.mapselect-app__mark').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    const marks = await visible(s, '.place-rows__mark').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(marks[0]).toContain('xz');
     expect(marks.slice(1).every((m) => m.includes('wxz'))).toBe(true);
     if (SHOTS) await s.page.screenshot({ path: SHOTS + '/mapselect_app.png' });
@@ -105,7 +105,7 @@ describe('place search screen', () => {
       .slice(0, 20)
       .map((p) => p.name);
     expect(want.length).toBeGreaterThan(0);
-    await expect.poll(() => texts(s!, '.mapselect-h5__name')).toEqual(want);
+    await expect.poll(() => texts(s!, '.place-rows__name')).toEqual(want);
     if (SHOTS) await s.page.screenshot({ path: SHOTS + '/mapselect_h5.png' });
 
     await input.fill('火星基地');
