@@ -110,7 +110,7 @@ describe('place search screen', () => {
 
     await input.fill('火星基地');
     await expect.poll(() => texts(s!, '.mapselect-h5__notice')).toEqual(['附近没有找到相关地点，换个词试试']);
-    expect(await visible(s, '.mapselect-h5__row').count()).toBe(0);
+    expect(await visible(s, '.place-rows__row').count()).toBe(0);
     expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('place search screen', () => {
     await visible(s, '.mapselect-h5__input').fill('超市');
     await expect.poll(() => calls.length).toBe(1);
     expect(calls[0].searchParams.get('boundary')).toBe('nearby(30.71,111.29,1000)');
-    await expect.poll(() => visible(s!, '.mapselect-h5__row').count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(s!, '.place-rows__row').count()).toBeGreaterThan(0);
     if (SHOTS) await s.page.screenshot({ path: SHOTS + '/mapselect_h5_refused.png' });
   });
 });
