@@ -49,10 +49,10 @@ describe('after the order', () => {
     await expect.poll(() => first.locator('.media-uploader__cell').count()).toBe(1);
     // text without stars on the second product holds the button back
     await rate.locator('.rate-card').nth(1).locator('textarea').fill('还可以');
-    expect(await rate.locator('.rate-page__submit').getAttribute('aria-disabled')).toBe('true');
+    expect(await rate.locator('.submit-bar__button').getAttribute('aria-disabled')).toBe('true');
     await rate.locator('.rate-card').nth(1).getByRole('radio', { name: '4星' }).click();
     await shot(s, 'pingjia');
-    await rate.locator('.rate-page__submit').click();
+    await rate.locator('.submit-bar__button').click();
     await expect.poll(() => toast(s!).textContent()).toContain('评价成功');
 
     // back on the tab after 2 s: the order has left 待评价
@@ -92,7 +92,7 @@ describe('after the order', () => {
     s = await openApp({ route: 'pages_a/pages/tab2/shouHou/shouHou?orderid=8005', as: 541 });
     const after = s.page.locator(AFTER);
     await after.locator('.after-sale__text').fill('少送了一盒鸡蛋');
-    await after.locator('.after-sale__submit').click();
+    await after.locator('.submit-bar__button').click();
     await expect.poll(() => toast(s!).textContent()).toBe('订单不存在');
     await s.page.waitForTimeout(2500);
     expect(await s.page.locator(`${AFTER}:visible`).count()).toBe(1);
@@ -105,7 +105,7 @@ describe('after the order', () => {
     const detail = s.page.locator(DETAIL);
     await detail.getByRole('button', { name: '申请售后' }).click();
     const after = s.page.locator(AFTER);
-    expect(await after.locator('.after-sale__submit').getAttribute('aria-disabled')).toBe('true');
+    expect(await after.locator('.submit-bar__button').getAttribute('aria-disabled')).toBe('true');
     await after.locator('.after-sale__text').fill('苹果有两个坏的，麻烦处理一下 🍎');
     const photos = await Promise.all(
       ['#c62828', '#f9a825'].map(async (background, i) => ({
@@ -120,7 +120,7 @@ describe('after the order', () => {
     await chooser.setFiles(photos);
     await expect.poll(() => after.locator('.media-uploader__cell').count()).toBe(2);
     await shot(s, 'shouHou');
-    await after.locator('.after-sale__submit').click();
+    await after.locator('.submit-bar__button').click();
     await expect.poll(() => toast(s!).textContent()).toBe('提交成功，等待客服处理');
     await expect.poll(() => s!.page.locator(`${DETAIL}:visible`).count()).toBe(1);
     const asks = s.apiCalls

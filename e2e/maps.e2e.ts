@@ -58,7 +58,7 @@ describe('map picker', () => {
       .slice(0, 30)
       .map((p) => p.name);
     expect(want.length).toBeGreaterThan(0);
-    await expect.poll(() => texts(s!, '.mapselect-app__name')).toEqual(want);
+    await expect.poll(() => texts(s!, '.place-rows__name')).toEqual(want);
     // the one marker sits at the map's centre again
     const after = (await marker.boundingBox())!;
     expect(await marker.count()).toBe(1);
@@ -66,7 +66,7 @@ describe('map picker', () => {
     expect(after.y + after.height).toBeCloseTo(cy, -1);
     expect(before).not.toBeNull();
     // the first row carries the selected mark
-    const marks = await visible(s, '.mapselect-app__mark').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+    const marks = await visible(s, '.place-rows__mark').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(marks[0]).toContain('xz');
     expect(marks.slice(1).every((m) => m.includes('wxz'))).toBe(true);
     if (SHOTS) await s.page.screenshot({ path: SHOTS + '/mapselect_app.png' });
@@ -105,12 +105,12 @@ describe('place search screen', () => {
       .slice(0, 20)
       .map((p) => p.name);
     expect(want.length).toBeGreaterThan(0);
-    await expect.poll(() => texts(s!, '.mapselect-h5__name')).toEqual(want);
+    await expect.poll(() => texts(s!, '.place-rows__name')).toEqual(want);
     if (SHOTS) await s.page.screenshot({ path: SHOTS + '/mapselect_h5.png' });
 
     await input.fill('火星基地');
     await expect.poll(() => texts(s!, '.mapselect-h5__notice')).toEqual(['附近没有找到相关地点，换个词试试']);
-    expect(await visible(s, '.mapselect-h5__row').count()).toBe(0);
+    expect(await visible(s, '.place-rows__row').count()).toBe(0);
     expect(s.serverLog.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('place search screen', () => {
     await visible(s, '.mapselect-h5__input').fill('超市');
     await expect.poll(() => calls.length).toBe(1);
     expect(calls[0].searchParams.get('boundary')).toBe('nearby(30.71,111.29,1000)');
-    await expect.poll(() => visible(s!, '.mapselect-h5__row').count()).toBeGreaterThan(0);
+    await expect.poll(() => visible(s!, '.place-rows__row').count()).toBeGreaterThan(0);
     if (SHOTS) await s.page.screenshot({ path: SHOTS + '/mapselect_h5_refused.png' });
   });
 });

@@ -115,7 +115,7 @@ describe('money end to end', () => {
 
     // the bucket cannot be reached: nothing is sent and the form stays as typed
     await page.route('**/qiniu-up**', (r) => r.abort());
-    await form.locator('.bulk__send').click();
+    await form.locator('.cooperation-footer__send').click();
     await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 15000 }).toContain('图片上传失败，请重试');
     expect(saves()).toHaveLength(0);
     expect(await form.locator('.bulk__need').inputValue()).toBe('每周 200 份净菜 <b>配送</b>');
@@ -123,7 +123,7 @@ describe('money end to end', () => {
     expect(await form.locator('.media-uploader__cell--failed').count()).toBe(2);
 
     await page.unroute('**/qiniu-up**');
-    await form.locator('.bulk__send').click();
+    await form.locator('.cooperation-footer__send').click();
     await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 15000 }).toContain('提交成功，平台客服处理中');
     expect(saves()).toHaveLength(1);
     const imgs = new URL(saves()[0].url).searchParams.get('imgs') ?? new URLSearchParams(saves()[0].body ?? '').get('imgs')!;

@@ -32,6 +32,14 @@ export function textChanged(s: SearchPageState<unknown>): void {
   s.pageOnWay = -1;
 }
 
+/** The box was cleared: nothing on its way is taken and no result, empty note or failure is shown. */
+export function clearResults(s: SearchPageState<unknown>): void {
+  textChanged(s);
+  s.listdata = [];
+  s.showEmpty = false;
+  s.searchFailed = false;
+}
+
 /** Whether the bottom of the list may ask the next page. */
 export function mayAskNextPage(s: SearchPageState<unknown>): boolean {
   return s.pageOnWay !== s.searchSeq && hasMorePages({ pageNum: s.pageNum, pageSize: s.pageSize, count: s.dataCnt });

@@ -19,17 +19,17 @@ export interface EvaluationDraft {
   [serverField: string]: unknown;
 }
 
-/** One customer rating as lists show it. */
+/** One customer rating as the lists and the product and shop pages show it; a reply may leave any text out. */
 export interface Evaluation {
-  cavatar: string;
-  cnickname: string;
+  cavatar?: string;
+  cnickname?: string;
   /** starts with "yyyy-MM-dd" */
-  ctime: string;
-  otitle: string;
+  ctime?: string;
+  otitle?: string;
   /** 0 to 5 in half steps */
   airscore: number;
-  econtent: string;
-  imgArr: string[];
+  econtent?: string;
+  imgArr?: string[];
   [serverField: string]: unknown;
 }
 

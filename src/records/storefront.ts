@@ -1,6 +1,7 @@
 // The storefront's records as the server sends them, their code tables, and the few values every
 // screen derives from them the same way (cover picture, shown price, ended, may be added).
 // Field names are the server's. Ids are numbers, but a route query brings them as text.
+import type { Evaluation } from './evaluation';
 
 export type Id = number | string;
 
@@ -64,17 +65,8 @@ export interface Product {
   spsalecnt?: number;
 }
 
-export interface Evaluation {
-  cavatar?: string;
-  cnickname?: string;
-  /** "yyyy-MM-dd…" */
-  ctime?: string;
-  otitle?: string;
-  /** 0–5 in steps of .5 */
-  airscore: number;
-  econtent?: string;
-  imgArr?: string[];
-}
+/** A rating as the product and shop pages show it (one type with the reviews list's). */
+export type { Evaluation };
 
 export interface ProductDetail extends Product {
   spxiangqing?: string;

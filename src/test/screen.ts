@@ -1,6 +1,6 @@
 // Reading and touching the screen on top, as a user would: for screen tests over the real host.
 import { flushPromises } from '@vue/test-utils';
-import { getCurrentPages, navigateTo } from '@/platform/screens';
+import { dispatchToTop, getCurrentPages, navigateTo } from '@/platform/screens';
 import { shortName } from './host';
 
 /** The visible screen's element (the top one when several are drawn). */
@@ -60,5 +60,11 @@ export function topUrl(): string {
 /** Opens a screen over the current one and lets its first replies land. */
 export async function open(url: string): Promise<void> {
   await navigateTo(url);
+  await flushPromises();
+}
+
+/** Scrolls the top screen to its end and lets the next page land. */
+export async function reachBottom(): Promise<void> {
+  dispatchToTop('onReachBottom');
   await flushPromises();
 }

@@ -29,3 +29,23 @@ export function fakeServer(): FakeServer {
 export function mountScreens(screens: Record<string, Component>, initialUrl?: string): Promise<VueWrapper> {
   return mountHost((route) => screens[route] ?? recordingScreen([], shortName(route)), initialUrl);
 }
+
+/** The red-point counts with nothing to show. */
+export const NO_RED_POINTS = { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } as const;
+
+/**
+ * The host with these screens, logged in as `userid` (with this stored `userInfo`, if given) over a
+ * fake server whose red points show nothing: the start of the role centres' tests.
+ */
+export async function startSignedIn(
+  userid: number,
+  screens: Record<string, Component>,
+  userInfo?: Record<string, unknown>,
+): Promise<FakeServer> {
+  loginAs(userid);
+  if (userInfo !== undefined) setStorageSync('userInfo', userInfo);
+  const server = fakeServer();
+  server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { ...NO_RED_POINTS } });
+  await mountScreens(screens);
+  return server;
+}

@@ -7,38 +7,21 @@ vi.mock('@/platform/screens', async (orig) => ({
 }));
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { globalData } from '@/app/globalData';
 import { setStorageSync } from '@/platform/storage';
 import { off, on } from '@/platform/bus';
 import { showModal, toast } from '@/platform/ui';
 import { navigateTo } from '@/platform/screens';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { CART_EVENT, resetCartQueueForTests } from '@/records/cart';
+import type { FakeServer } from '@/test/fakeServer';
+import { ADD, BADGE, CLEAN, LINES, cartLine, cartServer } from '@/test/cartBar';
+import { CART_EVENT } from '@/records/cart';
 import ShopCar from './shopCar.vue';
 
-const ADD = 'a/v1/sporder/addToShopcat';
-const LINES = 'a/v1/dianpu/shoppingCartInfov2';
-const CLEAN = 'a/v1/sporder/cleanShopCart';
 const CHECK = 'a/v1/sporder/checkStore';
-const BADGE = 'a/v1/common/getRedpointInfoApi';
 let server: FakeServer;
 let heard: unknown[];
 const hear = (p: unknown) => heard.push(p);
 
-const line = (spseqid: number, more: Record<string, unknown> = {}) => ({
-  seqid: spseqid + 5000,
-  spseqid,
-  spfmtArr: [`http://img.test/${spseqid}.svg`],
-  xdspname: `商品${spseqid}`,
-  xdprice: 10,
-  rprice: 10,
-  paymoney: 20,
-  buynum: 2,
-  ishasstore: 1,
-  storenum: 0,
-  spstatus: 15,
-  ...more,
-});
+const line = cartLine;
 
 let wrapper: VueWrapper<any>;
 function open(props: Record<string, unknown>) {
@@ -53,20 +36,11 @@ async function openSheet() {
 }
 
 beforeEach(() => {
-  globalData.serverBaseUrl = 'http://api.test/';
-  server = installFakeServer('http://api.test/');
-  server.reply(BADGE, { code: 20, result: { cartspcnt: 3 } });
-  server.reply(LINES, {
-    code: 20,
-    result: [
-      line(1001, { spfmtArr: ['http://img.test/v.mp4'] }),
-      line(1002, { ishasstore: 3, storenum: 0 }),
-      line(1003, { spstatus: -10 }),
-    ],
-  });
-  resetCartQueueForTests();
-  setStorageSync('userid', 541);
-  setStorageSync('token', 'tok');
+  server = cartServer(3, [
+    line(1001, { spfmtArr: ['http://img.test/v.mp4'] }),
+    line(1002, { ishasstore: 3, storenum: 0 }),
+    line(1003, { spstatus: -10 }),
+  ]);
   heard = [];
   on(CART_EVENT, hear);
   vi.mocked(toast).mockClear();

@@ -7,39 +7,21 @@ vi.mock('@/platform/screens', async (orig) => ({
 }));
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { globalData } from '@/app/globalData';
-import { setStorageSync } from '@/platform/storage';
 import { off, on } from '@/platform/bus';
 import { showModal, toast } from '@/platform/ui';
 import { navigateTo } from '@/platform/screens';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { CART_EVENT, PLAN_EVENT, resetCartQueueForTests } from '@/records/cart';
+import type { FakeServer } from '@/test/fakeServer';
+import { ADD, BADGE, CLEAN, LINES, cartLine, cartServer } from '@/test/cartBar';
+import { CART_EVENT, PLAN_EVENT } from '@/records/cart';
 import ShopCarPlan from './shopCarPlan.vue';
 
-const ADD = 'a/v1/sporder/addToShopcat';
-const LINES = 'a/v1/dianpu/shoppingCartInfov2';
-const CLEAN = 'a/v1/sporder/cleanShopCart';
 const COMMIT = 'a/v1/maicaiplan/conmitCaiMaiPlan';
-const BADGE = 'a/v1/common/getRedpointInfoApi';
 let server: FakeServer;
 let heard: Array<[string, unknown]>;
 const hearPlan = (p: unknown) => heard.push([PLAN_EVENT, p]);
 const hearCart = (p: unknown) => heard.push([CART_EVENT, p]);
 
-const line = (spseqid: number, more: Record<string, unknown> = {}) => ({
-  seqid: spseqid + 5000,
-  spseqid,
-  spfmtArr: [`http://img.test/${spseqid}.svg`],
-  xdspname: `商品${spseqid}`,
-  xdprice: 10,
-  rprice: 10,
-  paymoney: 20,
-  buynum: 2,
-  ishasstore: 1,
-  storenum: 0,
-  spstatus: 15,
-  ...more,
-});
+const line = cartLine;
 const changed = (buynum: number, payMoney: number) => ({
   code: 20,
   result: { payMoney, buynum, currSpPay: buynum * 10, xdprice: 10, hdrprice: 0, storenum: 0 },
@@ -58,13 +40,7 @@ const lines = () => wrapper.findAll('.shop-car__line');
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
 
 beforeEach(() => {
-  globalData.serverBaseUrl = 'http://api.test/';
-  server = installFakeServer('http://api.test/');
-  server.reply(BADGE, { code: 20, result: { cartspcnt: 0 } });
-  server.reply(LINES, { code: 20, result: [line(1001), line(1002, { ishasstore: 3, storenum: 0 }), line(1003, { spstatus: -10 })] });
-  resetCartQueueForTests();
-  setStorageSync('userid', 541);
-  setStorageSync('token', 'tok');
+  server = cartServer(0, [line(1001), line(1002, { ishasstore: 3, storenum: 0 }), line(1003, { spstatus: -10 })]);
   heard = [];
   on(PLAN_EVENT, hearPlan);
   on(CART_EVENT, hearCart);

@@ -17,7 +17,7 @@ let server: FakeServer;
 
 const $ = (sel: string) => must(sel);
 const text = () => ($('.remark-page__text') as HTMLTextAreaElement).value;
-const dimmed = () => $('.remark-page__submit').classList.contains('remark-page__submit--off');
+const dimmed = () => $('.submit-bar__button').classList.contains('submit-bar__button--off');
 const tags = () => [...screen().querySelectorAll<HTMLElement>('.remark-page__tag')];
 
 async function open(url: string): Promise<void> {
@@ -28,7 +28,7 @@ async function open(url: string): Promise<void> {
 }
 
 const typeRemark = (value: string) => type('.remark-page__text', value);
-const submit = () => tap('.remark-page__submit');
+const submit = () => tap('.submit-bar__button');
 
 beforeEach(async () => {
   setStorageSync('userid', SAMPLE_USER.userid);
@@ -111,8 +111,8 @@ describe('the remark screen', () => {
 
   it('goes back one screen however fast 提交 is tapped', async () => {
     await open('/pages/tab1/createOrder/comments?dpid=7&beizhu=x');
-    $('.remark-page__submit').click();
-    $('.remark-page__submit').click();
+    $('.submit-bar__button').click();
+    $('.submit-bar__button').click();
     await flushPromises();
     expect(routes()).toEqual(['activity', 'createOrder']);
   });

@@ -1,14 +1,14 @@
 // Shared steps of the storefront screens' tests: the shop page, the product page, the in-shop
 // search and the brand description in a real host over a fake server, with small records.
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { dispatchToTop, navigateTo } from '@/platform/screens';
 import { globalData } from '@/app/globalData';
-import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { resetCartQueueForTests } from '@/records/cart';
 import type { Evaluation, Product, ProductDetail, Shop } from '@/records/storefront';
+import { loginWithProfile, okReply, product as baseProduct } from '@/test/storefront';
+import { reachBottom } from '@/test/screen';
 import ShopDetail from './shopDetail.vue';
 import SearchInShop from './searchInShop.vue';
 import ProductDetailPage from '../productDetail/productDetail.vue';
@@ -35,20 +35,13 @@ export const CHAT = 'a/v1/cahtLog/intoChatRoomBf';
 const built: Record<string, Component> = { [SHOP]: ShopDetail, [SEARCH]: SearchInShop, [PRODUCT]: ProductDetailPage, [DESC]: ShopDesc };
 let mounted: VueWrapper | null = null;
 
-export const okReply = (result: unknown, extra: Record<string, unknown> = {}) => ({ code: 20, message: '成功', result, ...extra });
+export { okReply, reachBottom };
 
 /** The host over a fake server, logged in as `as` (541 by default; null for a guest), opened at `url` or the home tab. */
 export async function start(opts: { as?: number | null; url?: string } = {}): Promise<FakeServer> {
   mounted?.unmount();
   resetCartQueueForTests();
-  const as = opts.as === undefined ? 541 : opts.as;
-  if (as !== null) {
-    setStorageSync('userid', as);
-    setStorageSync('token', 'tok-' + as);
-    setStorageSync('userInfo', { userid: as, mobile: '138' + as });
-  } else {
-    for (const key of ['userid', 'token', 'sme', 'userInfo']) removeStorageSync(key);
-  }
+  loginWithProfile(opts.as);
   globalData.serverBaseUrl = 'http://api.test/';
   const server = installFakeServer('http://api.test/');
   server.reply('c/v1/common/getRedpointInfoApi', okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
@@ -59,33 +52,10 @@ export async function start(opts: { as?: number | null; url?: string } = {}): Pr
   return server;
 }
 
-export async function open(url: string): Promise<void> {
-  await navigateTo(url);
-  await flushPromises();
-}
+export { open } from '@/test/screen';
 
-export async function reachBottom(): Promise<void> {
-  dispatchToTop('onReachBottom');
-  await flushPromises();
-}
-
-export function product(seqid: number, over: Partial<Product> = {}): Product {
-  return {
-    seqid,
-    spname: '商品' + seqid,
-    spfmtArr: [`http://img.test/sp/${seqid}.svg`],
-    rprice: 10,
-    hdrprice: 0,
-    hasbuynum: 0,
-    ishasstore: 1,
-    storenum: 0,
-    spstatus: 15,
-    istehui: 0,
-    ppfsdmoney: 8,
-    dpseqid: 201,
-    ...over,
-  };
-}
+/** A product of the shop, with its delivery fee. */
+export const product = (seqid: number, over: Partial<Product> = {}): Product => baseProduct(seqid, { ppfsdmoney: 8, ...over });
 
 export const range = (from: number, n: number, over: Partial<Product> = {}) => Array.from({ length: n }, (_, i) => product(from + i, over));
 

@@ -36,7 +36,7 @@ const ROWS = [draft(9021, '长江鲜活鲫鱼 约500g'), draft(9022, '鲜活基�
 const cards = () => $$('.rate-card');
 const card = (i: number) => cards()[i];
 const starsOn = (i: number) => card(i).querySelectorAll('.rate-card__star--on').length;
-const dimmed = () => $('.rate-page__submit').classList.contains('rate-page__submit--off');
+const dimmed = () => $('.submit-bar__button').classList.contains('submit-bar__button--off');
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
 const sentRows = (n = 0) => JSON.parse(server.sent(SAVE)[n].params.str);
 
@@ -52,7 +52,7 @@ async function write(i: number, text: string): Promise<void> {
 async function pick(i: number): Promise<void> {
   await tap(card(i).querySelector<HTMLElement>('.fake-uploader__pick')!);
 }
-const submit = () => tap('.rate-page__submit');
+const submit = () => tap('.submit-bar__button');
 
 beforeEach(async () => {
   vi.mocked(toast).mockClear();
@@ -220,7 +220,7 @@ describe('rating an order', () => {
     server.reply(NEED, { code: 30, message: '该订单已评价' });
     await openRating();
     expect($('.rate-page__status').textContent).toContain('该订单已评价');
-    expect(has('.rate-page__submit')).toBe(false);
+    expect(has('.submit-bar__button')).toBe(false);
     server.reply(NEED, { code: 20, result: ROWS });
     await tap('.rate-page__retry');
     expect(cards()).toHaveLength(2);

@@ -18,9 +18,9 @@ const APPLY = 'a/v1/sporder/applayShouHou';
 let server: FakeServer;
 
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0].title);
-const dimmed = () => $('.after-sale__submit').classList.contains('after-sale__submit--off');
+const dimmed = () => $('.submit-bar__button').classList.contains('submit-bar__button--off');
 const text = () => ($('.after-sale__text') as HTMLTextAreaElement).value;
-const submit = () => tap('.after-sale__submit');
+const submit = () => tap('.submit-bar__button');
 const pick = () => tap('.fake-uploader__pick');
 const write = (value: string) => type('.after-sale__text', value);
 

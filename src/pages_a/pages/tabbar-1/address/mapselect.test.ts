@@ -92,8 +92,8 @@ describe('map picker', () => {
       ]);
       // a plain request: none of the app's headers
       expect(sent[0].headers).toEqual({});
-      expect(texts('.mapselect-app__name')).toEqual(['桃花岭小区', '云集菜市场', '东山公园']);
-      const marks = [...screen().querySelectorAll<HTMLImageElement>('.mapselect-app__mark')].map((i) => i.getAttribute('src'));
+      expect(texts('.place-rows__name')).toEqual(['桃花岭小区', '云集菜市场', '东山公园']);
+      const marks = [...screen().querySelectorAll<HTMLImageElement>('.place-rows__mark')].map((i) => i.getAttribute('src'));
       expect(marks[0]).toContain('xz.png');
       expect(marks.slice(1).every((m) => m!.includes('wxz.png'))).toBe(true);
     },
@@ -118,7 +118,7 @@ describe('map picker', () => {
     await regionChange('end');
     server.reply(REGEO, reply);
     await regionChange('end');
-    expect(texts('.mapselect-app__name')).toEqual(names);
+    expect(texts('.place-rows__name')).toEqual(names);
     expect(texts('.mapselect-app__notice')).toEqual(notice ? [notice] : []);
   });
 });
@@ -152,13 +152,13 @@ describe('place search screen', () => {
       })),
     );
     expect(server.sent(SEARCH)[0].headers).toEqual({});
-    expect(texts('.mapselect-h5__name')).toEqual(['桃花岭小区', '夷陵小区']);
+    expect(texts('.place-rows__name')).toEqual(['桃花岭小区', '夷陵小区']);
 
     input.value = '';
     input.dispatchEvent(new Event('input'));
     await flushPromises();
     expect(server.sent(SEARCH)).toHaveLength(2);
-    expect(texts('.mapselect-h5__name')).toEqual([]);
+    expect(texts('.place-rows__name')).toEqual([]);
   });
 
   it('keeps the text to 50 characters', async () => {
@@ -182,7 +182,7 @@ describe('place search screen', () => {
     input.dispatchEvent(new Event('input'));
     await flushPromises();
     expect(server.sent(SEARCH)[0].params.boundary).toBe('nearby(30.71,111.29,1000)');
-    expect(texts('.mapselect-h5__name')).toEqual(['滨江生鲜超市']);
+    expect(texts('.place-rows__name')).toEqual(['滨江生鲜超市']);
     expect(texts('.mapselect-h5__where')).toEqual(['无法获取您的位置，已按默认位置搜索附近地点']);
   });
 
@@ -204,7 +204,7 @@ describe('place search screen', () => {
     input.dispatchEvent(new Event('input'));
     await flushPromises();
     expect(texts('.mapselect-h5__notice')).toEqual([notice]);
-    expect(texts('.mapselect-h5__name')).toEqual(titles);
+    expect(texts('.place-rows__name')).toEqual(titles);
   });
 });
 

@@ -1,14 +1,15 @@
 // Shared steps of the brand-zone tab's and the two searches' tests: the real host over a fake
 // server with these screens built and every other screen a recorder.
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { mountHost, recordingScreen, shortName } from '@/test/host';
 import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { dispatchToTop } from '@/platform/screens';
 import { globalData } from '@/app/globalData';
-import { clearStorageSync, setStorageSync } from '@/platform/storage';
+import { clearStorageSync } from '@/platform/storage';
 import { resetCartQueueForTests } from '@/records/cart';
 import type { Product, Shop } from '@/records/storefront';
+import { loginWithProfile, okReply, product } from '@/test/storefront';
+import { reachBottom } from '@/test/screen';
 import BrandTab from '@/pages/tabbar/tabbar-1/tabbar-1.vue';
 import AppSearch from './search.vue';
 import MarketSearch from './searchActiveProduct.vue';
@@ -30,19 +31,14 @@ export const BADGE = 'a/v1/common/getRedpointInfoApi';
 const built: Record<string, Component> = { [BRAND]: BrandTab, [APP_SEARCH]: AppSearch, [MARKET_SEARCH]: MarketSearch };
 let mounted: VueWrapper | null = null;
 
-export const okReply = (result: unknown, extra: Record<string, unknown> = {}) => ({ code: 20, message: '成功', result, ...extra });
+export { okReply, product, reachBottom };
 
 /** The host over a fake server, logged in as `as` (541 by default; null for a guest), started at `url`. */
 export async function start(opts: { as?: number | null; url?: string } = {}): Promise<FakeServer> {
   mounted?.unmount();
   resetCartQueueForTests();
   clearStorageSync();
-  const as = opts.as === undefined ? 541 : opts.as;
-  if (as !== null) {
-    setStorageSync('userid', as);
-    setStorageSync('token', 'tok-' + as);
-    setStorageSync('userInfo', { userid: as, mobile: '138' + as });
-  }
+  loginWithProfile(opts.as);
   globalData.serverBaseUrl = 'http://api.test/';
   const server = installFakeServer('http://api.test/');
   server.reply(BADGE, okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
@@ -51,28 +47,6 @@ export async function start(opts: { as?: number | null; url?: string } = {}): Pr
   server.reply(TOTAL, okReply({ paymoney: 0 }));
   mounted = await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)), opts.url);
   return server;
-}
-
-export async function reachBottom(): Promise<void> {
-  dispatchToTop('onReachBottom');
-  await flushPromises();
-}
-
-export function product(seqid: number, over: Partial<Product> = {}): Product {
-  return {
-    seqid,
-    spname: '商品' + seqid,
-    spfmtArr: [`http://img.test/sp/${seqid}.svg`],
-    rprice: 10,
-    hdrprice: 0,
-    hasbuynum: 0,
-    ishasstore: 1,
-    storenum: 0,
-    spstatus: 15,
-    istehui: 0,
-    dpseqid: 201,
-    ...over,
-  };
 }
 
 export const products = (from: number, n: number, over: Partial<Product> = {}) =>

@@ -1,11 +1,7 @@
 // The merchant and quality-control screens in a real host over a fake server.
-import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { navigateTo } from '@/platform/screens';
-import { globalData } from '@/app/globalData';
-import { setStorageSync } from '@/platform/storage';
+import type { FakeServer } from '@/test/fakeServer';
+import { startSignedIn } from '@/test/session';
 import MyPubMain from './my_pub_main.vue';
 import MultiPubMain from './multi_pub_main.vue';
 import PingkongDianpulist from '../pinkong/pingkong_dianpulist.vue';
@@ -16,6 +12,8 @@ export const SHOPS = 'pages_a/pages/tabbar-5/business/multi_pub_main';
 export const AUDIT = 'pages_a/pages/tabbar-5/pinkong/pingkong_dianpulist';
 export const PUBLISH = 'pages/tabbar/tabbar-3/tabbar-3';
 
+export { open } from '@/test/screen';
+
 const built: Record<string, Component> = {
   [CENTRE]: MyPubMain,
   [SHOPS]: MultiPubMain,
@@ -24,18 +22,6 @@ const built: Record<string, Component> = {
 };
 
 /** The host logged in as `userid`, whose stored record has real-name state `ncstatus`. */
-export async function startAs(userid: number, ncstatus = 5): Promise<FakeServer> {
-  setStorageSync('userid', userid);
-  setStorageSync('token', 'tok-' + userid);
-  setStorageSync('userInfo', { userid, ncstatus });
-  globalData.serverBaseUrl = 'http://api.test/';
-  const server = installFakeServer('http://api.test/');
-  server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } });
-  await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)));
-  return server;
-}
-
-export async function open(url: string): Promise<void> {
-  await navigateTo(url);
-  await flushPromises();
+export function startAs(userid: number, ncstatus = 5): Promise<FakeServer> {
+  return startSignedIn(userid, built, { userid, ncstatus });
 }

@@ -51,9 +51,9 @@ describe('the list of shops', () => {
   it('asks again on every show, and a failed first ask offers a retry', async () => {
     server.reply(LIST, { code: 43, message: '您还不是商家，无权查看商家中心' });
     await open('/' + SHOPS);
-    expect(texts('.pub-shops__note p')).toEqual(['加载失败']);
+    expect(texts('.load-failed__text')).toEqual(['加载失败']);
     server.reply(LIST, { code: 20, result: [shop(207, 0)] });
-    await tap('.pub-shops__retry');
+    await tap('.load-failed__retry');
     expect(texts('.pub-shops__name')).toEqual(['店207']);
     await tap('.pub-shops__top');
     server.reply(LIST, { code: 20, result: [shop(207, 0), shop(208, 1)] });

@@ -52,11 +52,11 @@ describe('the supplier request', () => {
   it('lights 提交 only with all seven fields, spaces counting', async () => {
     await open('/' + R + 'business_cooperation');
     for (const f of FIELDS.slice(0, 6)) await type('.supplier__input--' + f, f === 'sjname' ? '  ' : '值');
-    expect($('.supplier__send').classList).toContain('supplier__send--off');
+    expect($('.cooperation-footer__send').classList).toContain('cooperation-footer__send--off');
     await type('.supplier__input--xltel', '138');
-    expect($('.supplier__send').classList).not.toContain('supplier__send--off');
+    expect($('.cooperation-footer__send').classList).not.toContain('cooperation-footer__send--off');
     await type('.supplier__input--sjaddress', '');
-    expect($('.supplier__send').classList).toContain('supplier__send--off');
+    expect($('.cooperation-footer__send').classList).toContain('cooperation-footer__send--off');
     expect(($('.supplier__input--xltel') as HTMLInputElement).maxLength).toBe(11);
   });
 
@@ -65,11 +65,11 @@ describe('the supplier request', () => {
     await open('/' + R + 'business_cooperation');
     for (const f of FIELDS) await type('.supplier__input--' + f, '值');
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
-    await tap('.supplier__send');
+    await tap('.cooperation-footer__send');
     vi.setSystemTime(Date.now() + 1500);
-    await tap('.supplier__send');
+    await tap('.cooperation-footer__send');
     vi.setSystemTime(Date.now() + 1500);
-    await tap('.supplier__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SUPPLIER)).toHaveLength(1);
     expect(server.sent(SUPPLIER)[0].params).toMatchObject({ userid: '541', sjname: '值', xltel: '值' });
     expect(toasts()).toEqual(['提交成功，平台客服处理中']);
@@ -83,10 +83,10 @@ describe('the bulk-purchase request', () => {
   it('sends the need alone with empty media and fields', async () => {
     await open('/' + R + 'jiTuanYeWU');
     expect($('.fake-uploader').dataset).toMatchObject({ type: '2', limit: '9' });
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SAVE)).toHaveLength(0);
     await type('.bulk__need', ' ');
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SAVE)[0].params).toEqual({ userid: '541', xuqiu: ' ', caigouliang: '', yxjiage: '', imgs: '', psaddress: '' });
     expect(vi.mocked(showLoading).mock.calls[0][0]).toMatchObject({ title: '提交中...', mask: true });
   });
@@ -96,7 +96,7 @@ describe('the bulk-purchase request', () => {
     await type('.bulk__need', '净菜');
     await tap('.fake-uploader__pick');
     await tap('.fake-uploader__pick');
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SAVE)[0].params.imgs).toBe('https://cdn.test/p1.jpg,https://cdn.test/p2.jpg');
   });
 
@@ -107,8 +107,8 @@ describe('the bulk-purchase request', () => {
     await tap('.fake-uploader__pick');
     fakeMedia.outcome = 'fail';
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await tap('.bulk__send');
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
+    await tap('.cooperation-footer__send');
     expect(fakeMedia.uploads).toHaveLength(1);
     expect(toasts()).toEqual(['上传失败']);
     vi.advanceTimersByTime(20000);
@@ -119,7 +119,7 @@ describe('the bulk-purchase request', () => {
     expect(($('.bulk__input--caigouliang') as HTMLInputElement).value).toBe('200份');
     expect($$('.fake-uploader__cell')).toHaveLength(1);
     fakeMedia.outcome = 'ok';
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SAVE)).toHaveLength(1);
   });
 
@@ -129,13 +129,13 @@ describe('the bulk-purchase request', () => {
     await tap('.fake-uploader__pick');
     await tap('.fake-uploader__pick');
     fakeMedia.outcome = 'partial';
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SAVE)).toHaveLength(0);
     expect(toasts()).toContain('图片上传失败，请重试');
     expect(($('.bulk__need') as HTMLTextAreaElement).value).toBe('净菜');
     expect($$('.fake-uploader__cell')).toHaveLength(2);
     fakeMedia.outcome = 'ok';
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(server.sent(SAVE).map((c) => c.params.imgs)).toEqual(['https://cdn.test/p1.jpg,https://cdn.test/p2.jpg']);
   });
 
@@ -143,7 +143,7 @@ describe('the bulk-purchase request', () => {
     server.reply(SAVE, { code: 30, message: '有图片或视频未上传成功，请重新上传' });
     await open('/' + R + 'jiTuanYeWU');
     await type('.bulk__need', '净菜');
-    await tap('.bulk__send');
+    await tap('.cooperation-footer__send');
     expect(toasts()).toEqual(['有图片或视频未上传成功，请重新上传']);
     expect(routes().at(-1)).toBe('jiTuanYeWU');
     expect(($('.bulk__need') as HTMLTextAreaElement).value).toBe('净菜');

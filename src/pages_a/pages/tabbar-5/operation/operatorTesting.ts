@@ -1,11 +1,7 @@
 // The operator screens in a real host over a fake server, logged in as the operator.
-import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
-import { installFakeServer, type FakeServer, type SentCall } from '@/test/fakeServer';
-import { navigateTo } from '@/platform/screens';
-import { globalData } from '@/app/globalData';
-import { setStorageSync } from '@/platform/storage';
+import type { FakeServer, SentCall } from '@/test/fakeServer';
+import { startSignedIn } from '@/test/session';
 import { ROUTES } from '@/routes';
 import Operation from './operation.vue';
 import UserList from './user_list.vue';
@@ -16,6 +12,8 @@ import SpList from './sp_list.vue';
 import OrderIncome from './order_income.vue';
 import RechargeDetails from './recharge_details.vue';
 import CouponsDetails from './coupons_details.vue';
+
+export { open } from '@/test/screen';
 
 const built: Record<string, Component> = {
   [ROUTES.operation]: Operation,
@@ -29,19 +27,8 @@ const built: Record<string, Component> = {
   [ROUTES.couponsDetails]: CouponsDetails,
 };
 
-export async function startOperator(userid = 550): Promise<FakeServer> {
-  setStorageSync('userid', userid);
-  setStorageSync('token', 'tok-' + userid);
-  globalData.serverBaseUrl = 'http://api.test/';
-  const server = installFakeServer('http://api.test/');
-  server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } });
-  await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)));
-  return server;
-}
-
-export async function open(url: string): Promise<void> {
-  await navigateTo(url);
-  await flushPromises();
+export function startOperator(userid = 550): Promise<FakeServer> {
+  return startSignedIn(userid, built);
 }
 
 /** Replies answered by hand, one call at a time, in any order. */

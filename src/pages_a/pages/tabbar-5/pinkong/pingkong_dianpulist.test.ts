@@ -96,9 +96,9 @@ describe('the audit list', () => {
   it('a failed first page shows a retry', async () => {
     server.reply(LIST, { code: 43, message: '您不是品控人员，无权审核店铺' });
     await open('/' + AUDIT);
-    expect(texts('.pk-list__note p')).toEqual(['加载失败']);
+    expect(texts('.load-failed__text')).toEqual(['加载失败']);
     server.reply(LIST, { code: 20, result: [shop(5)], count: 1 });
-    await tap('.pk-list__retry');
+    await tap('.load-failed__retry');
     expect(ids()).toEqual([5]);
     expect(server.sent(LIST)).toHaveLength(2);
   });

@@ -83,10 +83,10 @@ describe('the invoices', () => {
   it('asks nothing and shows 暂无发票 on either tab, without counts', async () => {
     const before = server.calls.length;
     await open('/' + RECEIPT);
-    expect($('.receipt__tab--on').textContent!.trim()).toBe('未申请');
+    expect($('.tab-strip__tab--on').textContent!.trim()).toBe('未申请');
     expect($('.receipt__empty p').textContent).toBe('暂无发票');
-    await tap(document.querySelectorAll<HTMLElement>('.receipt__tab')[1]);
-    expect($('.receipt__tab--on').textContent!.trim()).toBe('已申请');
+    await tap(document.querySelectorAll<HTMLElement>('.tab-strip__tab')[1]);
+    expect($('.tab-strip__tab--on').textContent!.trim()).toBe('已申请');
     expect($('.receipt__empty p').textContent).toBe('暂无发票');
     expect(server.calls.length).toBe(before);
   });

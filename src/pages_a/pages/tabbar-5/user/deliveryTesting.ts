@@ -1,11 +1,7 @@
 // The delivery screens in a real host over a fake server, logged in as a courier.
-import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { mountHost, recordingScreen, shortName } from '@/test/host';
-import { installFakeServer, type FakeServer } from '@/test/fakeServer';
-import { navigateTo } from '@/platform/screens';
-import { globalData } from '@/app/globalData';
-import { setStorageSync } from '@/platform/storage';
+import type { FakeServer } from '@/test/fakeServer';
+import { startSignedIn } from '@/test/session';
 import UserPeisong from './user_peisong.vue';
 import UserPeisongBz from './user_peisong_bz.vue';
 import UserPeisongPsy from './user_peisong_psy.vue';
@@ -16,6 +12,8 @@ export const REMARK = 'pages_a/pages/tabbar-5/user/user_peisong_bz';
 export const COURIERS = 'pages_a/pages/tabbar-5/user/user_peisong_psy';
 export const RANGE = 'pages_a/pages/tabbar-5/user/user_peisong_fanwei';
 
+export { open } from '@/test/screen';
+
 const built: Record<string, Component> = {
   [CENTRE]: UserPeisong,
   [REMARK]: UserPeisongBz,
@@ -23,17 +21,6 @@ const built: Record<string, Component> = {
   [RANGE]: UserPeisongFanwei,
 };
 
-export async function startDelivery(userid = 545): Promise<FakeServer> {
-  setStorageSync('userid', userid);
-  setStorageSync('token', 'tok-' + userid);
-  globalData.serverBaseUrl = 'http://api.test/';
-  const server = installFakeServer('http://api.test/');
-  server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } });
-  await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)));
-  return server;
-}
-
-export async function open(url: string): Promise<void> {
-  await navigateTo(url);
-  await flushPromises();
+export function startDelivery(userid = 545): Promise<FakeServer> {
+  return startSignedIn(userid, built);
 }

@@ -188,12 +188,12 @@ describe('the logs', () => {
     await open('/' + R + 'income_details');
     expect(texts('.details__amount')).toEqual(['-5']);
     expect(texts('.details__label')).toEqual(['退还买菜金充值']);
-    await tap($$('.details__tab')[1]);
+    await tap($$('.tab-strip__tab')[1]);
     expect(texts('.details__label')).toEqual(['取消订单返还奖励金', '买菜金消费']);
     expect(texts('.details__amount')).toEqual(['-2.5', '-10']);
-    await tap($$('.details__tab')[1]);
-    await tap($$('.details__tab')[0]);
-    await tap($$('.details__tab')[1]);
+    await tap($$('.tab-strip__tab')[1]);
+    await tap($$('.tab-strip__tab')[0]);
+    await tap($$('.tab-strip__tab')[1]);
     expect(server.sent(CZ)).toHaveLength(2);
     expect(server.sent(EARN)).toHaveLength(2);
     expect(server.sent(EARN)[0].params).toMatchObject({ fromtype: '3', qtime: '7', pageSize: '1000' });
