@@ -26,3 +26,16 @@ export function absoluteAssetUrl(path: string): string {
   const url = assetUrl(path);
   return typeof location === 'undefined' ? url : new URL(url, location.href).href;
 }
+
+// held until they land, so a fetch is not dropped with its object
+const warming = new Set<HTMLImageElement>();
+
+/** Starts fetching a picture while the screen that shows it is still being built, so it lands with the first frame. */
+export function warmImage(url: string): void {
+  if (!url || typeof Image === 'undefined') return;
+  const img = new Image();
+  img.decoding = 'async';
+  img.onload = img.onerror = () => warming.delete(img);
+  warming.add(img);
+  img.src = url;
+}
