@@ -6,6 +6,7 @@ import { requestData, type ReplyEnvelope } from '@/utils/request';
 import { MY_INFO_PATH, type UserInfo } from '@/utils/login';
 import { numFilter } from '@/utils/format';
 import { ROUTES, urlOf, type Route } from '@/routes';
+import { globalData } from '@/app/globalData';
 
 export const UPDATE_USER_PATH = 'a/v1/takeorder/mycenter/updateUserInfo';
 export const INVITE_CODE_PATH = 'a/v1/my/fillInvateCode';
@@ -297,4 +298,14 @@ export function maskName(name: string): string {
 export function maskIdNumber(id: string): string {
   if (id.length <= 7) return '*'.repeat(id.length);
   return id.slice(0, 3) + '*'.repeat(id.length - 7) + id.slice(-4);
+}
+
+/** The server's help centre, opened in the web page screen. */
+export function helpCentreAddress(): string {
+  return globalData.serverBaseUrl + 'help/helpcenter.html';
+}
+
+/** The server's page that tells how to get the app, for the download share. */
+export function appDownloadAddress(): string {
+  return globalData.serverBaseUrl + 'c/v1/app/download';
 }

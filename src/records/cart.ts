@@ -19,8 +19,8 @@ export const EMPTIED = '0-0';
 export const MAX_QUANTITY = 99;
 export const QUANTITY_TOO_MANY_TEXT = '数量超出范围';
 
-const ADD_PATH = 'a/v1/sporder/addToShopcat';
-const TOTAL_PATH = 'c/v1/activitysp/activityCartInfo';
+export const ADD_PATH = 'a/v1/sporder/addToShopcat';
+export const TOTAL_PATH = 'c/v1/activitysp/activityCartInfo';
 
 export interface Coupon {
   id: number;

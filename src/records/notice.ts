@@ -1,7 +1,7 @@
 // Order and system notifications.
 import { requestData } from '@/utils/request';
 import { getUserid, isLogin } from '@/utils/login';
-import type { RedPointCounts } from '@/records/redpoint';
+import { MESSAGE_COUNT_PATH, type RedPointCounts } from '@/records/redpoint';
 
 export interface Notice {
   mid: number;
@@ -63,7 +63,7 @@ export function noticeDetail(mid: string) {
  * (empty for a guest: the server answers). Null when the reply carries no counts: the dot stays.
  */
 export async function getUnreadNoticeCount(): Promise<number | null> {
-  const reply = await requestData<RedPointCounts>('c/v1/common/getRedpointInfoApi', 'get', { userid: isLogin() ? getUserid() : '' });
+  const reply = await requestData<RedPointCounts>(MESSAGE_COUNT_PATH, 'get', { userid: isLogin() ? getUserid() : '' });
   const counts = reply.result;
   if (!counts || typeof counts !== 'object') return null;
   const n = Number(counts.sysmsgcnt);

@@ -6,6 +6,13 @@ import { requestData, type ReplyEnvelope } from '@/utils/request';
 import { getUserid } from '@/utils/login';
 
 /** One goods line of a shop's share of an order. */
+/** The order calls' paths (tests answer them by these names). */
+export const ORDER_PATHS = {
+  list: 'c/v2/sporder/kehuOrderList',
+  detail: 'a/v1/sporder/orderdetail',
+  move: 'a/v1/sporder/updateOrderStatus',
+} as const;
+
 export interface OrderLine {
   seqid: number;
   /** media addresses; the first is the picture, a "…mp4" one a video */
@@ -354,11 +361,11 @@ export interface OrderListReply extends ReplyEnvelope<Order[]> {
 }
 
 export function fetchCustomerOrders(qtype: number, pageNum: number, pageSize: number): Promise<OrderListReply> {
-  return requestData<Order[]>('c/v2/sporder/kehuOrderList', 'get', { userid: getUserid(), qtype, pageNum, pageSize });
+  return requestData<Order[]>(ORDER_PATHS.list, 'get', { userid: getUserid(), qtype, pageNum, pageSize });
 }
 
 export function fetchOrderDetail(orderid: number): Promise<ReplyEnvelope<{ psPay?: Order }>> {
-  return requestData('a/v1/sporder/orderdetail', 'get', { userid: getUserid(), orderid });
+  return requestData(ORDER_PATHS.detail, 'get', { userid: getUserid(), orderid });
 }
 
 /**
@@ -366,7 +373,7 @@ export function fetchOrderDetail(orderid: number): Promise<ReplyEnvelope<{ psPay
  * or one shop's share of it on the merchant and courier side), `status` the new code.
  */
 export function updateOrderStatus(seqid: number, status: number): Promise<ReplyEnvelope<unknown>> {
-  return requestData('a/v1/sporder/updateOrderStatus', 'get', { seqid, status, userid: getUserid() });
+  return requestData(ORDER_PATHS.move, 'get', { seqid, status, userid: getUserid() });
 }
 
 export function deleteOrder(orderid: number): Promise<ReplyEnvelope<unknown>> {

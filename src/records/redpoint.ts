@@ -3,6 +3,10 @@ import { removeTabBarBadge, setTabBarBadge } from '@/platform/screens';
 import { requestData } from '@/utils/request';
 import { getUserid, isLogin } from '@/utils/login';
 
+/** The cart badge's counts, and the message counts of the orders tab's bell and the message centre. */
+export const RED_POINT_PATH = 'a/v1/common/getRedpointInfoApi';
+export const MESSAGE_COUNT_PATH = 'c/v1/common/getRedpointInfoApi';
+
 export const CART_TAB_INDEX = 2;
 
 export interface RedPointCounts {
@@ -37,7 +41,7 @@ const never = <T>() => new Promise<T>(() => undefined);
  */
 export function getRedpointInfo(): Promise<RedPointCounts> {
   if (!isLogin()) return never();
-  const p = requestData<RedPointCounts>('a/v1/common/getRedpointInfoApi', 'get', { platform: 1, userid: getUserid() }).then((reply) => {
+  const p = requestData<RedPointCounts>(RED_POINT_PATH, 'get', { platform: 1, userid: getUserid() }).then((reply) => {
     const counts = reply.result && typeof reply.result === 'object' ? reply.result : {};
     showCartBadge(counts.cartspcnt);
     return counts;
@@ -49,7 +53,7 @@ export function getRedpointInfo(): Promise<RedPointCounts> {
 /** The unread counts of notifications and chats (orders tab bell, message centre). */
 export function getMessageCounts(): Promise<RedPointCounts> {
   if (!isLogin()) return Promise.resolve({ sysmsgcnt: 0, chatmsgredcnt: 0 });
-  return requestData<RedPointCounts>('c/v1/common/getRedpointInfoApi', 'get', { userid: getUserid() }).then((reply) =>
+  return requestData<RedPointCounts>(MESSAGE_COUNT_PATH, 'get', { userid: getUserid() }).then((reply) =>
     reply.result && typeof reply.result === 'object' ? reply.result : {},
   );
 }

@@ -79,6 +79,13 @@ export interface ShopPageQuery {
 }
 
 export const SHOP_LIST_PATH = 'c/v1/dianpu/dianpuListApi';
+/** The searches' paths (tests answer them by these names). */
+export const SEARCH_PATHS = {
+  categories: 'c/v1/activitysp/appHomePageSptype',
+  wide: 'c/v1/dianpu/appIndexPageSearch',
+  market: 'c/v1/activitysp/activityspSearch',
+  rank: 'c/v1/dianpu/spSaleRanklist',
+} as const;
 
 /**
  * One page of the brand zone's shops. This list goes to the server on its own, not through
@@ -102,7 +109,7 @@ export function fetchBrandShops(q: ShopPageQuery): Promise<ShopListReply> {
 
 /** The brand zone's shop categories. */
 export function getBrandCategories(): Promise<Category[]> {
-  return requestData<CategoryReply>('c/v1/activitysp/appHomePageSptype', 'get', {
+  return requestData<CategoryReply>(SEARCH_PATHS.categories, 'get', {
     userid: isLogin() ? getUserid() : 0,
     ttype: CategoryKind.brandShops,
   }).then((r) => (Array.isArray(r.result?.sptypeList) ? r.result.sptypeList : []));
@@ -126,7 +133,7 @@ export function searchAppWide<T = Product | Shop>(q: {
   pageNum: number;
   pageSize?: number;
 }): Promise<SearchPageReply<T>> {
-  return requestData('c/v1/dianpu/appIndexPageSearch', 'get', {
+  return requestData(SEARCH_PATHS.wide, 'get', {
     pageNum: q.pageNum,
     pageSize: q.pageSize ?? SEARCH_PAGE_SIZE,
     stype: q.stype,
@@ -143,7 +150,7 @@ export function stypeOf(tab: number): number {
 
 /** The home market's products by text, with the viewer's quantities. */
 export function searchMarket(q: { searchtext: string; pageNum: number; pageSize?: number }): Promise<SearchPageReply<Product>> {
-  return requestData('c/v1/activitysp/activityspSearch', 'get', {
+  return requestData(SEARCH_PATHS.market, 'get', {
     pageNum: q.pageNum,
     pageSize: q.pageSize ?? SEARCH_PAGE_SIZE,
     searchtext: q.searchtext,
@@ -153,7 +160,7 @@ export function searchMarket(q: { searchtext: string; pageNum: number; pageSize?
 
 /** The ten best sellers of "热门推荐". */
 export function getSaleRanking(): Promise<Product[]> {
-  return requestData<Product[]>('c/v1/dianpu/spSaleRanklist', 'get', { pageNum: 1, pageSize: 10, userid: getUserid() }).then((r) =>
+  return requestData<Product[]>(SEARCH_PATHS.rank, 'get', { pageNum: 1, pageSize: 10, userid: getUserid() }).then((r) =>
     Array.isArray(r.result) ? r.result : [],
   );
 }

@@ -17,6 +17,19 @@ import {
   type ShopInfoReply,
 } from '@/records/storefront';
 
+/** The shop and product calls' paths (tests answer them by these names). */
+export const SHOP_PATHS = {
+  info: 'c/v1/dianpu/dianpuInfoApi',
+  categories: 'c/v1/dianpu/dianpusptypelist',
+  goods: 'c/v1/dianpu/dianpuspfindBySptype',
+  ratings: 'c/v1/dianpu/getDianPuEvaluate',
+  detail: 'c/v1/dianpu/dianpuSpInfoApi',
+  ewm: 'c/v1/sporder/getEwmByUseridAndSpid',
+  shelf: 'c/v1/dianpu/shangjiaSetSpstatus',
+  stock: 'a/v1/dianpu/setDianPuSpStoreNum',
+  approve: 'a/v1/sporder/shangJiaConfig',
+} as const;
+
 export const PAGE_SIZE = 20;
 
 /** `ShopPageTab`: the shop page's tabs. */
@@ -105,7 +118,7 @@ function viewerOrZero(): Id {
 }
 
 export function getProductDetail(productId: Id, planId: Id = 0): Promise<ProductDetailReply> {
-  return requestData<ProductDetailReply>('c/v1/dianpu/dianpuSpInfoApi', 'get', {
+  return requestData<ProductDetailReply>(SHOP_PATHS.detail, 'get', {
     userid: viewerOrZero(),
     seqid: productId,
     cmplanid: Number(planId) > 0 ? planId : 0,
@@ -117,7 +130,7 @@ export function getUserEwm(productId: Id): Promise<string> {
   const spid = strictId(productId);
   if (spid === null) return Promise.resolve('');
   const userid = encodeURIComponent(String(viewerOrZero()));
-  return requestData<{ userencodeimg?: string }>(`c/v1/sporder/getEwmByUseridAndSpid?userid=${userid}&spid=${spid}`, 'get', {}).then((r) =>
+  return requestData<{ userencodeimg?: string }>(`${SHOP_PATHS.ewm}?userid=${userid}&spid=${spid}`, 'get', {}).then((r) =>
     String(r.result?.userencodeimg ?? ''),
   );
 }
@@ -137,11 +150,11 @@ export function getShopInfo(q: ShopInfoQuery): Promise<ShopInfoReply> {
   if (Number(q.cmplanid) > 0) params.cmplanid = q.cmplanid!;
   const area = selectedAreaId();
   if (area !== undefined) params.xqid = area;
-  return requestData<ShopInfoReply>('c/v1/dianpu/dianpuInfoApi', 'get', params).then((r) => r.result);
+  return requestData<ShopInfoReply>(SHOP_PATHS.info, 'get', params).then((r) => r.result);
 }
 
 export function getShopCategories(selectSptype: number, dpseqid: Id): Promise<Category[]> {
-  return requestData<Category[]>('c/v1/dianpu/dianpusptypelist', 'get', { selectSptype, dpseqid }).then((r) =>
+  return requestData<Category[]>(SHOP_PATHS.categories, 'get', { selectSptype, dpseqid }).then((r) =>
     Array.isArray(r.result) ? r.result : [],
   );
 }
@@ -156,29 +169,29 @@ export function getShopGoodsPage(q: {
   const { cmplanid, ...rest } = q;
   const params: Record<string, Id> = { ...rest, pageSize: PAGE_SIZE };
   if (Number(cmplanid) > 0) params.cmplanid = cmplanid!;
-  return requestData<Product[]>('c/v1/dianpu/dianpuspfindBySptype', 'get', params);
+  return requestData<Product[]>(SHOP_PATHS.goods, 'get', params);
 }
 
 export function getShopEvaluations(dpseqid: Id, pageNum: number): Promise<ReplyEnvelope<Evaluation[]>> {
-  return requestData<Evaluation[]>('c/v1/dianpu/getDianPuEvaluate', 'get', { dpseqid, pageNum, pageSize: PAGE_SIZE });
+  return requestData<Evaluation[]>(SHOP_PATHS.ratings, 'get', { dpseqid, pageNum, pageSize: PAGE_SIZE });
 }
 
 /** Quality control lets the shop in; resolves with the server's message (code 20 only). */
 export function approveShop(dpseqid: Id): Promise<string> {
-  return requestData('a/v1/sporder/shangJiaConfig', 'get', { dpseqid }).then((r) => String(r.message ?? ''));
+  return requestData(SHOP_PATHS.approve, 'get', { dpseqid }).then((r) => String(r.message ?? ''));
 }
 
 export function takeOffShelf(spseqid: Id, beizhu: string): Promise<unknown> {
-  return requestData('c/v1/dianpu/shangjiaSetSpstatus', 'get', { spseqid, spstatus: ShelfStatus.offShelf, beizhu });
+  return requestData(SHOP_PATHS.shelf, 'get', { spseqid, spstatus: ShelfStatus.offShelf, beizhu });
 }
 
 export function putOnShelf(spseqid: Id): Promise<unknown> {
-  return requestData('c/v1/dianpu/shangjiaSetSpstatus', 'get', { spseqid, spstatus: ShelfStatus.onShelf });
+  return requestData(SHOP_PATHS.shelf, 'get', { spseqid, spstatus: ShelfStatus.onShelf });
 }
 
 /** The figure goes as typed; the server refuses what is not a stock. */
 export function setStoreNum(spseqid: Id, ishasstore: number, storenum: string): Promise<unknown> {
-  return requestData('a/v1/dianpu/setDianPuSpStoreNum', 'get', { userid: getUserid(), spseqid, ishasstore, storenum });
+  return requestData(SHOP_PATHS.stock, 'get', { userid: getUserid(), spseqid, ishasstore, storenum });
 }
 
 /** The in-shop search; `serachtext` is the server's own spelling. */
@@ -186,5 +199,5 @@ export function searchInShop(dpseqid: Id, text: string, self: boolean): Promise<
   const params: Record<string, Id> = { dpseqid, serachtext: text, sptypeid: 0 };
   if (!self) params.selfrole = 1;
   params.fromtype = 1;
-  return requestData<Product[]>('c/v1/dianpu/dianpuspfindBySptype', 'get', params).then((r) => (Array.isArray(r.result) ? r.result : []));
+  return requestData<Product[]>(SHOP_PATHS.goods, 'get', params).then((r) => (Array.isArray(r.result) ? r.result : []));
 }

@@ -3,6 +3,8 @@ import { ROUTES } from '@/routes';
 import { requestData } from './request';
 import { navigateTo } from '@/platform/screens';
 
+export const CHAT_ENTRY_PATH = 'a/v1/cahtLog/intoChatRoomBf';
+
 export const CHAT_ROOM_ROUTE = ROUTES.imMain;
 
 /** Where a conversation is started from, which sets who talks to whom. */
@@ -54,7 +56,7 @@ export async function openChat(leave: ChatLeave, room: ChatRoomQuery): Promise<b
     const params: Record<string, number | string> = { fsuserid: leave.fsuserid, jsuserid: leave.jsuserid, frompage: leave.frompage };
     if (leave.xid !== undefined) params.xid = leave.xid;
     if (leave.orderid !== undefined) params.orderid = leave.orderid;
-    await requestData('a/v1/cahtLog/intoChatRoomBf', 'get', params);
+    await requestData(CHAT_ENTRY_PATH, 'get', params);
     const r = await navigateTo(chatRoomUrl(room));
     return r.ok;
   } catch {

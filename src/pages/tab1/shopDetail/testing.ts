@@ -13,24 +13,31 @@ import ShopDetail from './shopDetail.vue';
 import SearchInShop from './searchInShop.vue';
 import ProductDetailPage from '../productDetail/productDetail.vue';
 import ShopDesc from '../shopDesc/shopDesc.vue';
+import { ROUTES } from '@/routes';
+import { SHOP_PATHS } from '@/records/shop';
+import { ADD_PATH } from '@/records/cart';
+import { CHAT_ENTRY_PATH } from '@/utils/chatEntry';
+import { MESSAGE_COUNT_PATH, RED_POINT_PATH } from '@/records/redpoint';
 
 export { $, $$, buttonByText, has, routes, screen, tap, texts, topUrl, type } from '@/pages/tabbar/tabbar-2/testing';
 
-export const SHOP = 'pages/tab1/shopDetail/shopDetail';
-export const SEARCH = 'pages/tab1/shopDetail/searchInShop';
-export const PRODUCT = 'pages/tab1/productDetail/productDetail';
-export const DESC = 'pages/tab1/shopDesc/shopDesc';
-export const INFO = 'c/v1/dianpu/dianpuInfoApi';
-export const CATS = 'c/v1/dianpu/dianpusptypelist';
-export const GOODS = 'c/v1/dianpu/dianpuspfindBySptype';
-export const RATINGS = 'c/v1/dianpu/getDianPuEvaluate';
-export const DETAIL = 'c/v1/dianpu/dianpuSpInfoApi';
-export const EWM = 'c/v1/sporder/getEwmByUseridAndSpid';
-export const SHELF = 'c/v1/dianpu/shangjiaSetSpstatus';
-export const STOCK = 'a/v1/dianpu/setDianPuSpStoreNum';
-export const APPROVE = 'a/v1/sporder/shangJiaConfig';
-export const ADD = 'a/v1/sporder/addToShopcat';
-export const CHAT = 'a/v1/cahtLog/intoChatRoomBf';
+export const SHOP = ROUTES.shopDetail;
+export const SEARCH = ROUTES.searchInShop;
+export const PRODUCT = ROUTES.productDetail;
+export const DESC = ROUTES.shopDesc;
+export const {
+  info: INFO,
+  categories: CATS,
+  goods: GOODS,
+  ratings: RATINGS,
+  detail: DETAIL,
+  ewm: EWM,
+  shelf: SHELF,
+  stock: STOCK,
+  approve: APPROVE,
+} = SHOP_PATHS;
+export const ADD = ADD_PATH;
+export const CHAT = CHAT_ENTRY_PATH;
 
 const built: Record<string, Component> = { [SHOP]: ShopDetail, [SEARCH]: SearchInShop, [PRODUCT]: ProductDetailPage, [DESC]: ShopDesc };
 let mounted: VueWrapper | null = null;
@@ -44,8 +51,8 @@ export async function start(opts: { as?: number | null; url?: string } = {}): Pr
   loginWithProfile(opts.as);
   globalData.serverBaseUrl = 'http://api.test/';
   const server = installFakeServer('http://api.test/');
-  server.reply('c/v1/common/getRedpointInfoApi', okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
-  server.reply('a/v1/common/getRedpointInfoApi', okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
+  server.reply(MESSAGE_COUNT_PATH, okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
+  server.reply(RED_POINT_PATH, okReply({ cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 }));
   server.reply(EWM, okReply({ userencodeimg: '' }));
   server.reply(CATS, okReply([]));
   mounted = await mountHost((route) => built[route] ?? recordingScreen([], shortName(route)), opts.url);

@@ -10,13 +10,14 @@ import { switchTab } from '@/platform/screens';
 import type { Order, SubOrder } from '@/records/order';
 import OrdersTab from './tabbar-2.vue';
 import OrderDetail from '@/pages_a/pages/tab2/orderDetail/kehuOrderDetail.vue';
+import { ORDER_PATHS } from '@/records/order';
+import { CHAT_ENTRY_PATH } from '@/utils/chatEntry';
+import { MESSAGE_COUNT_PATH } from '@/records/redpoint';
 
 export const TAB = ROUTES.ordersTab;
 export const DETAIL = ROUTES.kehuOrderDetail;
-export const LIST_PATH = 'c/v2/sporder/kehuOrderList';
-export const DETAIL_PATH = 'a/v1/sporder/orderdetail';
-export const MOVE_PATH = 'a/v1/sporder/updateOrderStatus';
-export const CHAT_PATH = 'a/v1/cahtLog/intoChatRoomBf';
+export const { list: LIST_PATH, detail: DETAIL_PATH, move: MOVE_PATH } = ORDER_PATHS;
+export const CHAT_PATH = CHAT_ENTRY_PATH;
 
 const built: Record<string, Component> = { [TAB]: OrdersTab, [DETAIL]: OrderDetail };
 
@@ -24,7 +25,7 @@ const built: Record<string, Component> = { [TAB]: OrdersTab, [DETAIL]: OrderDeta
 export async function start(opts: { guest?: boolean } = {}): Promise<FakeServer> {
   if (!opts.guest) loginAs();
   const server = fakeServer();
-  server.reply('c/v1/common/getRedpointInfoApi', { code: 20, result: { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } });
+  server.reply(MESSAGE_COUNT_PATH, { code: 20, result: { cartspcnt: 0, sysmsgcnt: 0, chatmsgredcnt: 0 } });
   await mountScreens(built);
   return server;
 }

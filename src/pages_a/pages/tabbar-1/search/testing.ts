@@ -13,20 +13,21 @@ import { reachBottom } from '@/test/screen';
 import BrandTab from '@/pages/tabbar/tabbar-1/tabbar-1.vue';
 import AppSearch from './search.vue';
 import MarketSearch from './searchActiveProduct.vue';
+import { ROUTES } from '@/routes';
+import { SEARCH_PATHS, SHOP_LIST_PATH } from '@/records/search';
+import { ADD_PATH, TOTAL_PATH } from '@/records/cart';
+import { RED_POINT_PATH } from '@/records/redpoint';
 
 export { $, $$, buttonByText, has, open, routes, screen, tap, texts, topUrl, type } from '@/pages/tabbar/tabbar-2/testing';
 
-export const BRAND = 'pages/tabbar/tabbar-1/tabbar-1';
-export const APP_SEARCH = 'pages_a/pages/tabbar-1/search/search';
-export const MARKET_SEARCH = 'pages_a/pages/tabbar-1/search/searchActiveProduct';
-export const SHOPS = 'c/v1/dianpu/dianpuListApi';
-export const CATS = 'c/v1/activitysp/appHomePageSptype';
-export const WIDE = 'c/v1/dianpu/appIndexPageSearch';
-export const MARKET = 'c/v1/activitysp/activityspSearch';
-export const RANK = 'c/v1/dianpu/spSaleRanklist';
-export const TOTAL = 'c/v1/activitysp/activityCartInfo';
-export const ADD = 'a/v1/sporder/addToShopcat';
-export const BADGE = 'a/v1/common/getRedpointInfoApi';
+export const BRAND = ROUTES.brandTab;
+export const APP_SEARCH = ROUTES.search;
+export const MARKET_SEARCH = ROUTES.searchActiveProduct;
+export const SHOPS = SHOP_LIST_PATH;
+export const { categories: CATS, wide: WIDE, market: MARKET, rank: RANK } = SEARCH_PATHS;
+export const TOTAL = TOTAL_PATH;
+export const ADD = ADD_PATH;
+export const BADGE = RED_POINT_PATH;
 
 const built: Record<string, Component> = { [BRAND]: BrandTab, [APP_SEARCH]: AppSearch, [MARKET_SEARCH]: MarketSearch };
 let mounted: VueWrapper | null = null;
