@@ -62,12 +62,14 @@ async function fetchCode(routes: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Fetches the code of the tabs, of the product and shop pages and of the dialogs, in idle time after start-up;
- * once they are in, in a later idle time, the screens the tabs open.
+ * Fetches, in idle time after start-up, the code of the product and shop pages (the home tab's lists open them
+ * first), then of the tabs and the dialogs; once they are in, in a later idle time, the screens the tabs open.
  */
 export function prefetchTabs(): void {
   whenIdle(() => {
-    void loadDialog().catch(() => undefined);
-    void fetchCode([...tabRoutes, ...warmRoutes]).then(() => whenIdle(() => void fetchCode(nextRoutes), 4000));
+    void fetchCode(warmRoutes).then(() => {
+      void loadDialog().catch(() => undefined);
+      return fetchCode(tabRoutes).then(() => whenIdle(() => void fetchCode(nextRoutes), 4000));
+    });
   }, 2000);
 }
