@@ -36,12 +36,22 @@ const warmRoutes = ['pages/tab1/productDetail/productDetail', 'pages/tab1/shopDe
 // what the tabs open next: the daily specials and featured lists, checkout, an order's detail
 const nextRoutes = [ROUTES.sale, ROUTES.jingXuanBK, ROUTES.createOrder, ROUTES.kehuOrderDetail];
 
-export async function loadScreen(route: string): Promise<Component> {
+// the screens whose code is in: asking the module loader again would cost a trip through its queue
+const loaded = new Map<string, Component>();
+
+function fetchScreen(lazy: ScreenTable, route: string): Promise<Component> | undefined {
+  return lazy['./' + route + '.vue']?.().then((m) => {
+    loaded.set(route, m.default);
+    return m.default;
+  });
+}
+
+export function loadScreen(route: string): Component | Promise<Component> {
   if (PLACEHOLDER_ROUTES.has(route)) return Placeholder;
   if (eager[route]) return eager[route];
-  const load = (await screenTable())['./' + route + '.vue'];
-  if (!load) return Placeholder;
-  return (await load()).default;
+  const ready = loaded.get(route);
+  if (ready) return ready;
+  return screenTable().then((lazy) => fetchScreen(lazy, route) ?? Placeholder);
 }
 
 type IdleFn = (cb: () => void, o?: { timeout: number }) => void;
@@ -57,7 +67,7 @@ async function fetchCode(routes: readonly string[]): Promise<unknown> {
   if (!lazy) return;
   const loads = routes
     .filter((r) => r !== firstRoute && !PLACEHOLDER_ROUTES.has(r))
-    .map((r) => lazy['./' + r + '.vue']?.().catch(() => undefined));
+    .map((r) => fetchScreen(lazy, r)?.catch(() => undefined));
   return Promise.all(loads);
 }
 
