@@ -2,6 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/utils/media', async (orig) => ({ ...(await orig<object>()), previewImages: vi.fn(), changUpImg: vi.fn() }));
+// the page asks whether a list's picture is at hand, and is told when the full picture has landed
+const pictures = vi.hoisted(() => ({ held: '', landed: [] as Array<() => void> }));
+vi.mock('@/platform/assets', async (orig) => {
+  const real = await orig<typeof import('@/platform/assets')>();
+  return {
+    ...real,
+    heldPicture: vi.fn(() => pictures.held),
+    warmImage: vi.fn((_url: string, landed?: () => void) => {
+      if (landed) pictures.landed.push(landed);
+    }),
+  };
+});
 // the page measures three boxes; a test sets where they stand
 const boxes = vi.hoisted(() => new Map<string, { top: number; bottom: number }>());
 vi.mock('@/platform/measure', async (orig) => {
@@ -18,6 +30,7 @@ vi.mock('@/platform/measure', async (orig) => {
 });
 
 import { flushPromises } from '@vue/test-utils';
+import { heldPicture, warmImage } from '@/platform/assets';
 import { previewImages } from '@/utils/media';
 import { dispatchToTop, getCurrentPages } from '@/platform/screens';
 import { emit } from '@/platform/bus';
@@ -57,6 +70,8 @@ function place(d: number, r: number | undefined): void {
 
 beforeEach(async () => {
   boxes.clear();
+  pictures.held = '';
+  pictures.landed = [];
   vi.mocked(previewImages).mockClear();
   server = await start();
   server.reply(DETAIL, okReply({ psDianpuSp: detail(), payMoney: 12.5 }));
@@ -64,6 +79,20 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe('the product page', () => {
+  it('draws the list’s picture in place of the first picture until the full one has landed', async () => {
+    // a video's list picture is its 400 × 400 frame
+    const listPic = 'http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3/w/400/h/400';
+    pictures.held = listPic;
+    await open(`${PRODUCT}?productId=1001&fromPage=activity`);
+    expect(vi.mocked(warmImage)).toHaveBeenLastCalledWith('http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3', expect.any(Function));
+    expect(vi.mocked(heldPicture).mock.calls.at(-1)![0]).toContain(listPic);
+    const first = () => ($$('.pd-swiper__img')[0] as HTMLImageElement).src;
+    expect(first()).toBe(listPic);
+    pictures.landed.at(-1)!();
+    await flushPromises();
+    expect(first()).toBe('http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3');
+  });
+
   it('asks the product with the plan id 0 and shows title, price, counter and the shop’s cart bar', async () => {
     await open(`${PRODUCT}?productId=1001&fromPage=activity`);
     expect(server.sent(DETAIL)[0].params).toEqual({ userid: '541', seqid: '1001', cmplanid: '0' });
