@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
 vi.mock('@/utils/media', async (orig) => ({ ...(await orig<object>()), previewImages: vi.fn(), changUpImg: vi.fn() }));
 // the page asks whether a list's picture is at hand, and is told when the full picture has landed
-const pictures = vi.hoisted(() => ({ held: '', landed: [] as Array<() => void> }));
+const pictures = vi.hoisted(() => ({ held: [] as string[], landed: [] as Array<() => void> }));
 vi.mock('@/platform/assets', async (orig) => {
   const real = await orig<typeof import('@/platform/assets')>();
   return {
     ...real,
-    heldPicture: vi.fn(() => pictures.held),
+    heldPicture: vi.fn((urls: string[]) => urls.find((u) => pictures.held.includes(u)) ?? ''),
     warmImage: vi.fn((_url: string, landed?: () => void) => {
       if (landed) pictures.landed.push(landed);
     }),
@@ -70,7 +70,7 @@ function place(d: number, r: number | undefined): void {
 
 beforeEach(async () => {
   boxes.clear();
-  pictures.held = '';
+  pictures.held = [];
   pictures.landed = [];
   vi.mocked(previewImages).mockClear();
   server = await start();
@@ -82,7 +82,7 @@ describe('the product page', () => {
   it('draws the list’s picture in place of the first picture until the full one has landed', async () => {
     // a video's list picture is its 400 × 400 frame
     const listPic = 'http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3/w/400/h/400';
-    pictures.held = listPic;
+    pictures.held = [listPic];
     await open(`${PRODUCT}?productId=1001&fromPage=activity`);
     expect(vi.mocked(warmImage)).toHaveBeenLastCalledWith('http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3', expect.any(Function));
     expect(vi.mocked(heldPicture).mock.calls.at(-1)![0]).toContain(listPic);
@@ -91,6 +91,13 @@ describe('the product page', () => {
     pictures.landed.at(-1)!();
     await flushPromises();
     expect(first()).toBe('http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3');
+  });
+
+  it('keeps the full first picture when it is in already, as on a reload', async () => {
+    const full = 'http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3';
+    pictures.held = ['http://img.test/sp/1001.mp4?vframe/jpg/offset/0.3/w/400/h/400', full];
+    await open(`${PRODUCT}?productId=1001&fromPage=activity`);
+    expect(($$('.pd-swiper__img')[0] as HTMLImageElement).src).toBe(full);
   });
 
   it('asks the product with the plan id 0 and shows title, price, counter and the shop’s cart bar', async () => {
