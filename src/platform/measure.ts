@@ -106,3 +106,69 @@ export function nextFrame(fn: () => void): void {
   if (framesNotDrawn || typeof raf !== 'function') fn();
   else raf(fn);
 }
+
+type IO = typeof IntersectionObserver;
+const intersection = (): IO | undefined => (globalThis as { IntersectionObserver?: IO }).IntersectionObserver;
+
+/** Whether `whenNearScreen` waits for the screen to come near; where nothing is drawn it never does. */
+export function drawsNearScreenOnly(): boolean {
+  return !framesNotDrawn && typeof intersection() === 'function';
+}
+
+/** One watcher per scroll area: a long list's rows share it. */
+const nearWatchers = new WeakMap<Element | Document, { io: IntersectionObserver; calls: Map<Element, () => void> }>();
+const NEAR_MARGIN = '100% 0px';
+/** what came near waits here and runs one a frame: a fast scroll that brings many rows near draws them over several frames */
+const nearQueue: Array<() => void> = [];
+let nearDraining = false;
+
+function drainNearQueue(): void {
+  if (nearDraining || !nearQueue.length) return;
+  nearDraining = true;
+  nextFrame(function step() {
+    nearQueue.shift()?.();
+    if (nearQueue.length) nextFrame(step);
+    else nearDraining = false;
+  });
+}
+
+/**
+ * Runs `fn` once when `el` comes within a screen's height of its screen's visible part (the screen's
+ * scroll area, `[data-route]`), at once where nothing is drawn. Returns the function that stops waiting.
+ */
+export function whenNearScreen(el: Element | null | undefined, fn: () => void): () => void {
+  const IO = intersection();
+  if (!el || !drawsNearScreenOnly() || !IO) {
+    fn();
+    return () => undefined;
+  }
+  const root = el.closest('[data-route]');
+  const key = root ?? document;
+  let w = nearWatchers.get(key);
+  if (!w) {
+    const calls = new Map<Element, () => void>();
+    const io = new IO(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const call = calls.get(e.target);
+          calls.delete(e.target);
+          io.unobserve(e.target);
+          if (call) nearQueue.push(call);
+        }
+        drainNearQueue();
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    w = { io, calls };
+    nearWatchers.set(key, w);
+  }
+  const watcher = w;
+  watcher.calls.set(el, fn);
+  watcher.io.observe(el);
+  return () => {
+    if (watcher.calls.delete(el)) watcher.io.unobserve(el);
+    const queued = nearQueue.indexOf(fn);
+    if (queued >= 0) nearQueue.splice(queued, 1);
+  };
+}
