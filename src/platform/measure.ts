@@ -107,6 +107,17 @@ export function nextFrame(fn: () => void): void {
   else raf(fn);
 }
 
+type Idle = (cb: () => void, opts?: { timeout: number }) => number;
+/** the longest a row waits for a free moment while the screen keeps drawing */
+const IDLE_TIMEOUT_MS = 200;
+
+/** Runs `fn` when the page has a free moment between frames (the next frame where that is not known). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  if (framesNotDrawn || typeof idle !== 'function') nextFrame(fn);
+  else idle(fn, { timeout: IDLE_TIMEOUT_MS });
+}
+
 type IO = typeof IntersectionObserver;
 const intersection = (): IO | undefined => (globalThis as { IntersectionObserver?: IO }).IntersectionObserver;
 
@@ -125,9 +136,9 @@ let nearDraining = false;
 function drainNearQueue(): void {
   if (nearDraining || !nearQueue.length) return;
   nearDraining = true;
-  nextFrame(function step() {
+  whenIdle(function step() {
     nearQueue.shift()?.();
-    if (nearQueue.length) nextFrame(step);
+    if (nearQueue.length) whenIdle(step);
     else nearDraining = false;
   });
 }
@@ -171,4 +182,44 @@ export function whenNearScreen(el: Element | null | undefined, fn: () => void): 
     const queued = nearQueue.indexOf(fn);
     if (queued >= 0) nearQueue.splice(queued, 1);
   };
+}
+
+/** Boxes asked for through the browser's own after-layout notices, so a reading forces no layout. */
+let boxReader: { io: IntersectionObserver; waiting: Map<Element, Array<(b: Box | null) => void>> } | null = null;
+
+/**
+ * The on-screen box of an element as the next drawn frame lays it out: the same reading as
+ * `measureBox`, taken from the frame's own layout instead of forcing one now (many small readings
+ * while a list scrolls cost nothing extra). Where nothing is drawn it is `measureBox`.
+ */
+export function measureBoxAfterLayout(el: Element | null | undefined): Promise<Box | null> {
+  const IO = intersection();
+  if (!el || framesNotDrawn || !IO) return measureBox(el);
+  if (!el.isConnected) return Promise.resolve(null);
+  if (!boxReader) {
+    const waiting = new Map<Element, Array<(b: Box | null) => void>>();
+    const io = new IO((entries) => {
+      for (const e of entries) {
+        const calls = waiting.get(e.target);
+        if (!calls) continue;
+        waiting.delete(e.target);
+        io.unobserve(e.target);
+        const r = e.boundingClientRect;
+        const box = e.target.isConnected
+          ? { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+          : null;
+        for (const call of calls) call(box);
+      }
+    });
+    boxReader = { io, waiting };
+  }
+  const reader = boxReader;
+  return new Promise((resolve) => {
+    const calls = reader.waiting.get(el);
+    if (calls) calls.push(resolve);
+    else {
+      reader.waiting.set(el, [resolve]);
+      reader.io.observe(el);
+    }
+  });
 }
