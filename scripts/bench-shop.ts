@@ -1,7 +1,8 @@
 // The shop page on a slow phone, with a shop of 200 goods and 200 reviews with pictures: the longest
 // frame while a customer scrolls the 商品 tab (the shop's whole list comes with the shop), while the
 // shop's staff page through the 已上架商品 tab (the tab that pages its own goods, 20 a page), and
-// while a customer pages through the 评价 tab.
+// while a customer pages through the 评价 tab; and the longest frame when the customer's whole list is
+// drawn again (back from a product's page, and back on 商品 from 评价).
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startSampleServer } from '../server/app';
@@ -90,16 +91,41 @@ async function scrollThrough(page: Page, selector: string, rows: number): Promis
   return { shown: await count(), over: gaps.filter((f) => f > GOAL_MS).length, longest: Math.max(...gaps) };
 }
 
-const results: Record<'goods' | 'own' | 'ratings', Figures[]> = { goods: [], own: [], ratings: [] };
+/** Watches the frames while `act` runs and for a second after. */
+async function watchWhile(page: Page, selector: string, act: () => Promise<void>): Promise<Figures> {
+  await page.evaluate(WATCH);
+  await act();
+  await page.waitForTimeout(1000);
+  const gaps = ((await page.evaluate('window.__stop = true; window.__frames')) as number[]).slice(1);
+  const shown = await page.evaluate((s) => document.querySelectorAll(s).length, selector);
+  return { shown, over: gaps.filter((f) => f > GOAL_MS).length, longest: Math.max(...gaps) };
+}
+
+const SCREEN = `[data-route="${ROUTES.shopDetail}"]`;
+const results: Record<'goods' | 'own' | 'ratings' | 'again' | 'back', Figures[]> = { goods: [], own: [], ratings: [], again: [], back: [] };
 for (let i = 0; i < runs; i++) {
   // a customer: the whole list on 商品, then 评价 paged in
   const customer = await open(CUSTOMER, { shopId: SHOP });
   results.goods.push(await scrollThrough(customer.page, '.shop-goods-row', ROWS));
-  await customer.page.evaluate(() => window.scrollTo(0, 0));
+  await customer.page.evaluate((s) => document.querySelector(s)?.scrollTo(0, 0), SCREEN);
   await customer.page.getByRole('tab', { name: '评价' }).click();
   await customer.page.waitForSelector('.evaluate-item');
   await customer.page.waitForTimeout(500);
   results.ratings.push(await scrollThrough(customer.page, '.evaluate-item', ROWS));
+  // and back on 商品 the whole list is drawn again
+  await customer.page.evaluate(() => document.querySelector('[data-route] .sd-tabs')?.scrollIntoView());
+  results.again.push(await watchWhile(customer.page, '.shop-goods-row', () => customer.page.getByRole('tab', { name: '商品' }).click()));
+  await customer.page.evaluate((s) => document.querySelector(s)?.scrollTo(0, 0), SCREEN);
+  // last, as it leaves the product page in the history: back from a product's page the shop's
+  // information is asked again and its whole list comes anew
+  await customer.page.locator('.shop-goods-row__name').first().click();
+  await customer.page.waitForSelector('.pd-title');
+  await customer.page.waitForTimeout(800);
+  results.back.push(
+    await watchWhile(customer.page, `${SCREEN} .shop-goods-row`, async () => {
+      await Promise.all([customer.page.waitForResponse((r) => r.url().includes('dianpuInfoApi')), customer.page.goBack()]);
+    }),
+  );
   await customer.close();
   // the shop's owner: 已上架商品 paged in
   const staff = await open(OWNER, { shopId: SHOP, role: 'self', fromtype: 1 });
@@ -114,6 +140,8 @@ const lines: Array<[string, Figures[]]> = [
   ['商品 (customer, whole list)', results.goods],
   ['已上架商品 (staff, paged)   ', results.own],
   ['评价 (customer, paged)      ', results.ratings],
+  ['商品 again after 评价        ', results.again],
+  ['back from a product on 商品 ', results.back],
 ];
 console.log(`\nShop page with ${ROWS} goods and ${ROWS} reviews (375×812, 4× CPU slow-down, medians of ${runs} runs):`);
 let failed = false;
@@ -122,6 +150,6 @@ for (const [name, rs] of lines) {
   const over = median(rs.map((r) => r.over));
   const longest = median(rs.map((r) => r.longest));
   console.log(`  ${name}  rows ${shown}, frames longer than ${GOAL_MS} ms ${over} (longest ${longest.toFixed(0)} ms)`);
-  if (shown < ROWS || over > 0 || longest > GOAL_MS) failed = true;
+  if (shown < (rs === results.back || rs === results.again ? 1 : ROWS) || over > 0 || longest > GOAL_MS) failed = true;
 }
 if (failed) process.exitCode = 1;
