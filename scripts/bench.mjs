@@ -1,6 +1,6 @@
 // `npm run bench`: cold load of the home tab, its long scroll, its layout shift, tab switches and pushes,
-// the product page and chat, on a slow phone, as medians of several runs. Every case runs and prints
-// its figures; the command fails at the end when a case went over its bar.
+// the product page, chat, the search, the shop page's long lists and the operator's list, on a slow phone,
+// as medians of several runs. Every case runs and prints its figures; the command fails at the end when a case went over its bar.
 import { spawnSync } from 'node:child_process';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -16,6 +16,7 @@ const cases = [
   ['scripts/bench-product.ts', String(RUNS)],
   ['scripts/bench-chat.ts'],
   ['scripts/bench-search.ts'],
+  ['scripts/bench-shop.ts', '3'],
   ['scripts/bench-operator.ts', '3'],
 ];
 let failed = 0;

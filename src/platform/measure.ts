@@ -106,3 +106,120 @@ export function nextFrame(fn: () => void): void {
   if (framesNotDrawn || typeof raf !== 'function') fn();
   else raf(fn);
 }
+
+type Idle = (cb: () => void, opts?: { timeout: number }) => number;
+/** the longest a row waits for a free moment while the screen keeps drawing */
+const IDLE_TIMEOUT_MS = 200;
+
+/** Runs `fn` when the page has a free moment between frames (the next frame where that is not known). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  if (framesNotDrawn || typeof idle !== 'function') nextFrame(fn);
+  else idle(fn, { timeout: IDLE_TIMEOUT_MS });
+}
+
+type IO = typeof IntersectionObserver;
+const intersection = (): IO | undefined => (globalThis as { IntersectionObserver?: IO }).IntersectionObserver;
+
+/** Whether `whenNearScreen` waits for the screen to come near; where nothing is drawn it never does. */
+export function drawsNearScreenOnly(): boolean {
+  return !framesNotDrawn && typeof intersection() === 'function';
+}
+
+/** One watcher per scroll area: a long list's rows share it. */
+const nearWatchers = new WeakMap<Element | Document, { io: IntersectionObserver; calls: Map<Element, () => void> }>();
+const NEAR_MARGIN = '100% 0px';
+/** what came near waits here and runs one a frame: a fast scroll that brings many rows near draws them over several frames */
+const nearQueue: Array<() => void> = [];
+let nearDraining = false;
+
+function drainNearQueue(): void {
+  if (nearDraining || !nearQueue.length) return;
+  nearDraining = true;
+  whenIdle(function step() {
+    nearQueue.shift()?.();
+    if (nearQueue.length) whenIdle(step);
+    else nearDraining = false;
+  });
+}
+
+/**
+ * Runs `fn` once when `el` comes within a screen's height of its screen's visible part (the screen's
+ * scroll area, `[data-route]`), at once where nothing is drawn. Returns the function that stops waiting.
+ */
+export function whenNearScreen(el: Element | null | undefined, fn: () => void): () => void {
+  const IO = intersection();
+  if (!el || !drawsNearScreenOnly() || !IO) {
+    fn();
+    return () => undefined;
+  }
+  const root = el.closest('[data-route]');
+  const key = root ?? document;
+  let w = nearWatchers.get(key);
+  if (!w) {
+    const calls = new Map<Element, () => void>();
+    const io = new IO(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const call = calls.get(e.target);
+          calls.delete(e.target);
+          io.unobserve(e.target);
+          if (call) nearQueue.push(call);
+        }
+        drainNearQueue();
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    w = { io, calls };
+    nearWatchers.set(key, w);
+  }
+  const watcher = w;
+  watcher.calls.set(el, fn);
+  watcher.io.observe(el);
+  return () => {
+    if (watcher.calls.delete(el)) watcher.io.unobserve(el);
+    const queued = nearQueue.indexOf(fn);
+    if (queued >= 0) nearQueue.splice(queued, 1);
+  };
+}
+
+/** Boxes asked for through the browser's own after-layout notices, so a reading forces no layout. */
+let boxReader: { io: IntersectionObserver; waiting: Map<Element, Array<(b: Box | null) => void>> } | null = null;
+
+/**
+ * The on-screen box of an element as the next drawn frame lays it out: the same reading as
+ * `measureBox`, taken from the frame's own layout instead of forcing one now (many small readings
+ * while a list scrolls cost nothing extra). Where nothing is drawn it is `measureBox`.
+ */
+export function measureBoxAfterLayout(el: Element | null | undefined): Promise<Box | null> {
+  const IO = intersection();
+  if (!el || framesNotDrawn || !IO) return measureBox(el);
+  if (!el.isConnected) return Promise.resolve(null);
+  if (!boxReader) {
+    const waiting = new Map<Element, Array<(b: Box | null) => void>>();
+    const io = new IO((entries) => {
+      for (const e of entries) {
+        const calls = waiting.get(e.target);
+        if (!calls) continue;
+        waiting.delete(e.target);
+        io.unobserve(e.target);
+        const r = e.boundingClientRect;
+        const box = e.target.isConnected
+          ? { top: r.top, left: r.left, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+          : null;
+        for (const call of calls) call(box);
+      }
+    });
+    boxReader = { io, waiting };
+  }
+  const reader = boxReader;
+  return new Promise((resolve) => {
+    const calls = reader.waiting.get(el);
+    if (calls) calls.push(resolve);
+    else {
+      reader.waiting.set(el, [resolve]);
+      reader.io.observe(el);
+    }
+  });
+}

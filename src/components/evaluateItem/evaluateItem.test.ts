@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { setFramesNotDrawn } from '@/platform/measure';
 import EvaluateItem from './evaluateItem.vue';
 import MediaUploader from '@/components/mediaUploader/mediaUploader.vue';
 import type { Evaluation } from '@/records/storefront';
@@ -55,5 +57,42 @@ describe('the rating card', () => {
     const up = card({ imgArr: media }).findComponent(MediaUploader);
     expect(up.props()).toMatchObject({ value: media, uploadtype: 0, showLimit: 18, showSurplusCount: false, isPreviewImg: true });
     expect(card({ imgArr: [] }).findComponent(MediaUploader).exists()).toBe(false);
+  });
+});
+
+describe('the rating card in a long list', () => {
+  let near: (() => void) | null = null;
+  let idle: Array<() => void> = [];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly notify: (e: unknown[]) => void) {}
+        observe(target: Element) {
+          near = () => this.notify([{ target, isIntersecting: true }]);
+        }
+        unobserve() {}
+      },
+    );
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+    setFramesNotDrawn(false);
+  });
+  afterEach(() => {
+    setFramesNotDrawn(true);
+    vi.unstubAllGlobals();
+  });
+
+  it('holds the grid’s room and builds the uploader only once the card comes near the screen', async () => {
+    const w = card({ imgArr: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'] });
+    const room = w.find('.evaluate-item__media');
+    // two rows of three square cells
+    expect((room.element as HTMLElement).style.aspectRatio).toBe('3 / 2');
+    expect(w.findComponent(MediaUploader).exists()).toBe(false);
+    near!();
+    idle.splice(0).forEach((f) => f());
+    await nextTick();
+    expect(w.findComponent(MediaUploader).props('value')).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
+    expect((room.element as HTMLElement).style.aspectRatio).toBe('');
   });
 });
