@@ -106,3 +106,45 @@ export function nextFrame(fn: () => void): void {
   if (framesNotDrawn || typeof raf !== 'function') fn();
   else raf(fn);
 }
+
+// when the last scroll event of any scroller was dispatched (a capture listener, added on first use)
+let lastScrollAt = -Infinity;
+let hearingScrolls = false;
+
+function hearScrolls(): void {
+  if (hearingScrolls || typeof document === 'undefined') return;
+  hearingScrolls = true;
+  document.addEventListener(
+    'scroll',
+    () => {
+      lastScrollAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/**
+ * Runs `fn` at the start of a coming frame in which nothing scrolled, or of the `maxWait`-th frame
+ * at the latest: work that adds to a frame leaves the frames that draw a scroll to the scroll.
+ * Where nothing is drawn it runs now. Returns the function that drops it.
+ */
+export function nextQuietFrame(fn: () => void, maxWait = 3): () => void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
+  if (framesNotDrawn || typeof raf !== 'function') {
+    fn();
+    return () => undefined;
+  }
+  hearScrolls();
+  let live = true;
+  let waited = 0;
+  const frame = (t: number) => {
+    if (!live) return;
+    // a scroll drawn in this frame was dispatched after the frame began
+    if (lastScrollAt >= t && ++waited < maxWait) raf(frame);
+    else fn();
+  };
+  raf(frame);
+  return () => {
+    live = false;
+  };
+}
