@@ -48,10 +48,6 @@ export interface ChunkedDraw<T> {
   allDrawn: ComputedRef<boolean>;
 }
 
-function sameChunk<T>(a: Chunk<T> | undefined, b: Chunk<T>): boolean {
-  return !!a && a.key === b.key && a.items.length === b.items.length && a.items.every((it, i) => it.p === b.items[i].p);
-}
-
 export function useChunkedDraw<T>(rows: () => readonly T[], options: ChunkedDrawOptions): ChunkedDraw<T> {
   const laneCount = Math.max(1, options.lanes ?? 1);
   const step = Math.max(1, options.step ?? 1);
@@ -60,18 +56,30 @@ export function useChunkedDraw<T>(rows: () => readonly T[], options: ChunkedDraw
   let pending: (() => void) | null = null;
   let before: Chunk<T>[][] = [];
 
+  // runs each frame a row is added: drawn chunks are compared in place, only a changed one is built
   const lanes = computed(() => {
     const list = rows();
     const size = Math.max(1, Math.floor(options.chunkSize?.() ?? options.pageSize()) || 1);
-    const out: Chunk<T>[][] = Array.from({ length: laneCount }, () => []);
     const n = Math.min(drawn.value, list.length);
-    for (let i = 0; i < n; i++) {
-      const lane = out[i % laneCount];
-      const key = Math.floor(i / size) * size;
-      if (!lane.length || lane[lane.length - 1].key !== key) lane.push({ key, items: [] });
-      lane[lane.length - 1].items.push({ p: list[i], index: i });
-    }
-    before = out.map((lane, li) => lane.map((chunk, k) => (sameChunk(before[li]?.[k], chunk) ? before[li][k] : chunk)));
+    before = Array.from({ length: laneCount }, (_, li) => {
+      const old = new Map((before[li] ?? []).map((c) => [c.key, c]));
+      const lane: Chunk<T>[] = [];
+      for (let key = 0; key < n; key += size) {
+        // the chunk's positions in this lane: first, first + laneCount, ... below its end
+        const first = key + ((((li - key) % laneCount) + laneCount) % laneCount);
+        const end = Math.min(n, key + size);
+        if (first >= end) continue;
+        const count = Math.ceil((end - first) / laneCount);
+        const prev = old.get(key);
+        if (prev && prev.items.length === count && prev.items.every((it, j) => it.p === list[first + j * laneCount])) lane.push(prev);
+        else {
+          const items: ChunkItem<T>[] = [];
+          for (let i = first; i < end; i += laneCount) items.push({ p: list[i], index: i });
+          lane.push({ key, items });
+        }
+      }
+      return lane;
+    });
     return before;
   });
 
