@@ -124,11 +124,12 @@ function hearScrolls(): void {
 }
 
 /**
- * Runs `fn` at the start of a coming frame in which nothing scrolled, or of the `maxWait`-th frame
- * at the latest: work that adds to a frame leaves the frames that draw a scroll to the scroll.
+ * Runs `fn` at the start of a coming frame that has time for it: not the next frame, nor one that
+ * draws a scroll, nor one that follows a late frame; or of the `maxWait`-th frame at the latest.
+ * Work spread over frames so leaves every other frame, and the frames of a scroll, to the page.
  * Where nothing is drawn it runs now. Returns the function that drops it.
  */
-export function nextQuietFrame(fn: () => void, maxWait = 3): () => void {
+export function nextQuietFrame(fn: () => void, maxWait = 4): () => void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
   if (framesNotDrawn || typeof raf !== 'function') {
     fn();
@@ -137,10 +138,15 @@ export function nextQuietFrame(fn: () => void, maxWait = 3): () => void {
   hearScrolls();
   let live = true;
   let waited = 0;
+  let last = -Infinity;
   const frame = (t: number) => {
     if (!live) return;
-    // a scroll drawn in this frame was dispatched after the frame began
-    if (lastScrollAt >= t && ++waited < maxWait) raf(frame);
+    waited++;
+    // a scroll drawn in this frame was dispatched after the frame began; a frame more than a
+    // frame and a half after the one before means the page is behind
+    const busy = lastScrollAt >= t || t - last > 25;
+    last = t;
+    if (busy && waited < maxWait) raf(frame);
     else fn();
   };
   raf(frame);
