@@ -7,8 +7,8 @@ import { useChunkedDraw, type ChunkedDraw } from './useChunkedDraw';
 // (which only moves on, as the page's clock does)
 let queue: ((t: number) => void)[] = [];
 let now = 1000;
-function frame(scrolled = false): void {
-  now += 16;
+function frame({ scrolled = false, late = false } = {}): void {
+  now += late ? 40 : 16;
   const due = queue;
   queue = [];
   if (scrolled) {
@@ -18,6 +18,10 @@ function frame(scrolled = false): void {
   for (const cb of due) cb(now);
 }
 
+/** a row is drawn every other frame when nothing else happens */
+const frames = (n: number) => {
+  for (let k = 0; k < n; k++) frame();
+};
 const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 type Row = { id: number };
 
@@ -61,33 +65,36 @@ describe('useChunkedDraw', () => {
     expect(draw.allDrawn.value).toBe(true);
   });
 
-  it('adds appended rows one a frame, and tells when every row is drawn', async () => {
+  it('adds appended rows one every other frame, and tells when every row is drawn', async () => {
     const { rows, draw } = start(rowsOf(0, 4));
     rows.value = rows.value.concat(rowsOf(4, 3));
     await nextTick();
     expect(drawnCount(draw)).toBe(4);
     expect(draw.allDrawn.value).toBe(false);
     const seen: number[] = [];
-    for (let k = 0; k < 4; k++) {
+    for (let k = 0; k < 8; k++) {
       frame();
       seen.push(drawnCount(draw));
     }
-    expect(seen).toEqual([5, 6, 7, 7]);
+    expect(seen).toEqual([4, 5, 5, 6, 6, 7, 7, 7]);
     expect(draw.allDrawn.value).toBe(true);
     expect(queue).toHaveLength(0);
   });
 
-  it('leaves a frame that drew a scroll to the scroll, but waits no more than three frames', async () => {
+  it('leaves the frames that draw a scroll or follow a late frame to the page, but waits no more than four', async () => {
     const { rows, draw } = start(rowsOf(0, 4));
     rows.value = rows.value.concat(rowsOf(4, 8));
     await nextTick();
-    frame(true);
+    frame();
+    frame({ scrolled: true });
+    frame({ late: true });
     expect(drawnCount(draw)).toBe(4);
-    frame(false);
+    frame({ scrolled: true });
     expect(drawnCount(draw)).toBe(5);
-    frame(true);
-    frame(true);
-    frame(true);
+    frame();
+    frame({ late: true });
+    expect(drawnCount(draw)).toBe(5);
+    frame();
     expect(drawnCount(draw)).toBe(6);
   });
 
@@ -99,13 +106,12 @@ describe('useChunkedDraw', () => {
     const { rows, draw } = start(rowsOf(0, 4));
     rows.value = rows.value.concat(rowsOf(4, 4));
     await nextTick();
-    frame();
+    frames(2);
     expect(drawnCount(draw)).toBe(5);
     rows.value = next(rows.value);
     await nextTick();
     expect(ids(draw).flat()).toEqual(rows.value.map((r) => r.id));
-    frame();
-    frame();
+    frames(4);
     expect(ids(draw).flat()).toEqual(rows.value.map((r) => r.id));
   });
 
@@ -114,8 +120,7 @@ describe('useChunkedDraw', () => {
     const [left, right] = draw.lanes.value;
     rows.value = rows.value.concat(rowsOf(6, 2));
     await nextTick();
-    frame();
-    frame();
+    frames(4);
     const [left2, right2] = draw.lanes.value;
     // the first page is the same objects; the second page grew in both lanes
     expect(left2[0]).toBe(left[0]);
@@ -148,7 +153,7 @@ describe('useChunkedDraw', () => {
     rows.value = rows.value.concat(rowsOf(4, 4));
     await nextTick();
     scope.stop();
-    frame();
+    frames(4);
     expect(drawnCount(draw)).toBe(4);
   });
 });

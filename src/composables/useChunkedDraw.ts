@@ -2,22 +2,24 @@
 //
 //   setup(props) {
 //     const draw = useChunkedDraw(() => props.rows, { pageSize: () => props.pageSize, lanes: 2 });
-//     return { draw };
+//     return { lanes: draw.lanes };
 //   }
-//   <div v-for="(lane, li) in draw.lanes" :key="li">
+//   <div v-for="(lane, li) in lanes" :key="li">
 //     <my-chunk v-for="chunk in lane" :key="chunk.key" :items="chunk.items" />
 //   </div>
 //
 // Rules:
 // - the rows there when the list starts are drawn at once, and so is a list asked anew (its first
 //   row changed, or it did not grow): what is shown is never a mix of an old and a new list;
-// - rows added below come `step` a frame, in frames that draw no scroll where they can (at once
-//   where frames are not drawn, as in screen tests);
+// - rows added below come `step` at a time, in a frame that has time for them: never two frames
+//   in a row, nor a frame that draws a scroll or follows a late one (every fourth at the latest);
+//   at once where frames are not drawn, as in screen tests;
 // - rows are cut in chunks of `chunkSize` (a page by default), row i in lane i % lanes; a chunk
 //   whose rows did not change is the same object as last time, so a chunk component keyed by
 //   `chunk.key` is not drawn again when rows are added after it.
 //
-// `lanes` is reactive (Vue unwraps it in templates); `allDrawn` tells whether every row is drawn.
+// Both results are computed refs (returned from setup, a template reads them unwrapped): `lanes`
+// the chunks of each lane, `allDrawn` whether every row is drawn. Drawing stops with the owner.
 import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef } from 'vue';
 import { nextQuietFrame } from '@/platform/measure';
 
