@@ -223,3 +223,50 @@ export function measureBoxAfterLayout(el: Element | null | undefined): Promise<B
     }
   });
 }
+// when the last scroll event of any scroller was dispatched (a capture listener, added on first use)
+let lastScrollAt = -Infinity;
+let hearingScrolls = false;
+
+function hearScrolls(): void {
+  if (hearingScrolls || typeof document === 'undefined') return;
+  hearingScrolls = true;
+  document.addEventListener(
+    'scroll',
+    () => {
+      lastScrollAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/**
+ * Runs `fn` at the start of a coming frame that has time for it: not the next frame, nor one that
+ * draws a scroll, nor one that follows a late frame; or of the `maxWait`-th frame at the latest.
+ * Work spread over frames so leaves every other frame, and the frames of a scroll, to the page.
+ * Where nothing is drawn it runs now. Returns the function that drops it.
+ */
+export function nextQuietFrame(fn: () => void, maxWait = 4): () => void {
+  const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
+  if (framesNotDrawn || typeof raf !== 'function') {
+    fn();
+    return () => undefined;
+  }
+  hearScrolls();
+  let live = true;
+  let waited = 0;
+  let last = -Infinity;
+  const frame = (t: number) => {
+    if (!live) return;
+    waited++;
+    // a scroll drawn in this frame was dispatched after the frame began; a frame more than a
+    // frame and a half after the one before means the page is behind
+    const busy = lastScrollAt >= t || t - last > 25;
+    last = t;
+    if (busy && waited < maxWait) raf(frame);
+    else fn();
+  };
+  raf(frame);
+  return () => {
+    live = false;
+  };
+}
