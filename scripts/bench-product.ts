@@ -65,3 +65,4 @@ console.log(
   `  tap to title, picture, price  ${median(firstOpen).toFixed(0)} ms first open, ${median(againOpen).toFixed(0)} ms again (server reply excluded; goal ${GOAL_MS} ms)`,
 );
 console.log(`  server reply                  ${median(replyMs).toFixed(0)} ms`);
+if (median(firstOpen) > GOAL_MS || median(againOpen) > GOAL_MS) process.exitCode = 1;

@@ -150,3 +150,4 @@ console.log(`\nHome tab, ${SCROLL_TARGET} products loaded by scrolling (same dev
 console.log(`  products shown           ${median(cards)} in ${(median(scrollMs) / 1000).toFixed(1)} s of scrolling`);
 console.log(`  frames longer than 50 ms ${median(longFrames)} (longest ${median(longest).toFixed(0)} ms)`);
 console.log(`  JS heap after the scroll ${(median(scrollHeap) / 1048576).toFixed(2)} MB`);
+if (median(longFrames) > 0) process.exitCode = 1;

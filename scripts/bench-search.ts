@@ -63,3 +63,4 @@ await server.close();
 console.log(`\nHome-market search (375×812, 4× CPU slow-down):`);
 console.log(`  typing ten characters    frames longer than ${GOAL_MS} ms ${typing.over} (longest ${typing.longest.toFixed(0)} ms)`);
 console.log(`  ${shown} rows paged in        frames longer than ${GOAL_MS} ms ${paging.over} (longest ${paging.longest.toFixed(0)} ms)`);
+if (typing.over > 0 || paging.over > 0) process.exitCode = 1;

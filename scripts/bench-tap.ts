@@ -177,3 +177,4 @@ console.log(`  … with ~220 products loaded ${f(median(toHomeLong))} ${within(m
 console.log(`  push 今日特惠                ${f(median(pushSale))} ${within(median(pushSale))}`);
 console.log(`  push the product page       ${f(median(pushProduct))} ${within(median(pushProduct))}`);
 if (Math.max(median(cls), median(clsGuest)) > CLS_BAR) process.exitCode = 1;
+if ([toOther, toHome, toHomeLong, pushSale, pushProduct].some((xs) => median(xs) > GOAL_MS)) process.exitCode = 1;

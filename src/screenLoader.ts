@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { ROUTES } from '@/routes';
 import { PLACEHOLDER_ROUTES, firstRoute, tabBar } from '@/pages';
 import { loadDialog } from '@/platform/ui';
+import { whenStill } from '@/platform/measure';
 import Placeholder from '@/components/placeholder/placeholder.vue';
 import ActivityTab from '@/pages/tabbar/activity/activity.vue';
 
@@ -54,32 +55,25 @@ export function loadScreen(route: string): Component | Promise<Component> {
   return screenTable().then((lazy) => fetchScreen(lazy, route) ?? Placeholder);
 }
 
-type IdleFn = (cb: () => void, o?: { timeout: number }) => void;
-
-function whenIdle(run: () => void, timeout: number): void {
-  const idle = (window as Window & { requestIdleCallback?: IdleFn }).requestIdleCallback;
-  if (idle) idle(run, { timeout });
-  else setTimeout(run, timeout / 3);
-}
-
-async function fetchCode(routes: readonly string[]): Promise<unknown> {
-  const lazy = await screenTable().catch(() => undefined);
-  if (!lazy) return;
-  const loads = routes
-    .filter((r) => r !== firstRoute && !PLACEHOLDER_ROUTES.has(r))
-    .map((r) => fetchScreen(lazy, r)?.catch(() => undefined));
-  return Promise.all(loads);
+/** Fetches the routes' code one after another, each in idle time while the page is not scrolling. */
+async function fetchCode(routes: readonly string[], maxWaitMs: number): Promise<void> {
+  for (const r of routes) {
+    if (r === firstRoute || PLACEHOLDER_ROUTES.has(r) || loaded.has(r)) continue;
+    await new Promise<void>((resolve) => whenStill(resolve, maxWaitMs));
+    const lazy = await screenTable().catch(() => undefined);
+    if (!lazy) return;
+    await fetchScreen(lazy, r)?.catch(() => undefined);
+  }
 }
 
 /**
- * Fetches, in idle time after start-up, the code of the product and shop pages (the home tab's lists open them
- * first), then of the tabs and the dialogs; once they are in, in a later idle time, the screens the tabs open.
+ * Fetches after start-up, one screen at a time in idle time while the page is not scrolling, the code of
+ * the product and shop pages (the home tab's lists open them first), then of the tabs and the dialogs,
+ * then of the screens the tabs open.
  */
 export function prefetchTabs(): void {
-  whenIdle(() => {
-    void fetchCode(warmRoutes).then(() => {
-      void loadDialog().catch(() => undefined);
-      return fetchCode(tabRoutes).then(() => whenIdle(() => void fetchCode(nextRoutes), 4000));
-    });
-  }, 2000);
+  void fetchCode(warmRoutes, 2000).then(() => {
+    void loadDialog().catch(() => undefined);
+    return fetchCode(tabRoutes, 2000).then(() => fetchCode(nextRoutes, 4000));
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { measureBoxAfterLayout, setFramesNotDrawn, whenNearScreen } from './measure';
+import { measureBoxAfterLayout, setFramesNotDrawn, whenNearScreen, whenStill } from './measure';
 
 /** A stand-in for the browser's intersection notices: the test says what is near. */
 class FakeObserver {
@@ -117,5 +117,48 @@ describe('measureBoxAfterLayout', () => {
     const [el] = rows(1);
     el.remove();
     expect(await measureBoxAfterLayout(el)).toBeNull();
+  });
+});
+
+describe('whenStill', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // idle time comes on the next timer turn
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs in idle time when the page is not scrolling', () => {
+    const fn = vi.fn();
+    whenStill(fn, 2000);
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while the page scrolls, and runs half a second after the last scroll', () => {
+    const fn = vi.fn();
+    whenStill(fn, 5000);
+    document.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(300);
+    document.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(400);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(700);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after its longest wait even while the page keeps scrolling', () => {
+    const t0 = Date.now();
+    let ranAfter = -1;
+    whenStill(() => (ranAfter = Date.now() - t0), 2000);
+    for (let t = 0; t < 4000 && ranAfter < 0; t += 100) {
+      document.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(100);
+    }
+    expect(ranAfter).toBeGreaterThanOrEqual(2000);
+    expect(ranAfter).toBeLessThanOrEqual(2600);
   });
 });

@@ -270,3 +270,28 @@ export function nextQuietFrame(fn: () => void, maxWait = 4): () => void {
     live = false;
   };
 }
+
+type IdleFn = (cb: () => void, o?: { timeout: number }) => number;
+// how long the page must not have scrolled before long work starts
+const STILL_MS = 500;
+
+/**
+ * Runs `fn` in idle time once the page has not scrolled for half a second, or after `maxWaitMs` at
+ * the latest: for work that makes one long task (fetching and running code) and would otherwise
+ * land in the middle of a scroll.
+ */
+export function whenStill(fn: () => void, maxWaitMs: number): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
+  if (typeof idle !== 'function') {
+    setTimeout(fn, maxWaitMs / 3);
+    return;
+  }
+  hearScrolls();
+  const until = performance.now() + maxWaitMs;
+  const attempt = () => {
+    const now = performance.now();
+    if (now - lastScrollAt < STILL_MS && now < until) setTimeout(() => idle(attempt, { timeout: Math.max(1, until - now) }), STILL_MS);
+    else fn();
+  };
+  idle(attempt, { timeout: maxWaitMs });
+}
