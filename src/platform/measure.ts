@@ -223,6 +223,7 @@ export function measureBoxAfterLayout(el: Element | null | undefined): Promise<B
     }
   });
 }
+
 // when the last scroll event of any scroller was dispatched (a capture listener, added on first use)
 let lastScrollAt = -Infinity;
 let hearingScrolls = false;
@@ -271,7 +272,6 @@ export function nextQuietFrame(fn: () => void, maxWait = 4): () => void {
   };
 }
 
-type IdleFn = (cb: () => void, o?: { timeout: number }) => number;
 // how long the page must not have scrolled before long work starts
 const STILL_MS = 500;
 
@@ -281,7 +281,7 @@ const STILL_MS = 500;
  * land in the middle of a scroll.
  */
 export function whenStill(fn: () => void, maxWaitMs: number): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleFn }).requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
   if (typeof idle !== 'function') {
     setTimeout(fn, maxWaitMs / 3);
     return;

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setFramesNotDrawn } from '@/platform/measure';
+import { useNearScreen } from '@/test/nearScreen';
 import EvaluateItem from './evaluateItem.vue';
 import MediaUploader from '@/components/mediaUploader/mediaUploader.vue';
 import type { Evaluation } from '@/records/storefront';
@@ -61,27 +61,7 @@ describe('the rating card', () => {
 });
 
 describe('the rating card in a long list', () => {
-  let near: (() => void) | null = null;
-  let idle: Array<() => void> = [];
-  beforeEach(() => {
-    idle = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly notify: (e: unknown[]) => void) {}
-        observe(target: Element) {
-          near = () => this.notify([{ target, isIntersecting: true }]);
-        }
-        unobserve() {}
-      },
-    );
-    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
-    setFramesNotDrawn(false);
-  });
-  afterEach(() => {
-    setFramesNotDrawn(true);
-    vi.unstubAllGlobals();
-  });
+  const screen = useNearScreen();
 
   it('holds the grid’s room and builds the uploader only once the card comes near the screen', async () => {
     const w = card({ imgArr: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'] });
@@ -89,8 +69,7 @@ describe('the rating card in a long list', () => {
     // two rows of three square cells
     expect((room.element as HTMLElement).style.aspectRatio).toBe('3 / 2');
     expect(w.findComponent(MediaUploader).exists()).toBe(false);
-    near!();
-    idle.splice(0).forEach((f) => f());
+    screen.bringNear();
     await nextTick();
     expect(w.findComponent(MediaUploader).props('value')).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
     expect((room.element as HTMLElement).style.aspectRatio).toBe('');

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { setFramesNotDrawn } from '@/platform/measure';
+import { useNearScreen } from '@/test/nearScreen';
 import type { Product } from '@/records/storefront';
 import ShopGoodsChunk from './shopGoodsChunk.vue';
 
@@ -12,28 +12,7 @@ const goods = (n: number) =>
       ({ seqid: 100 + i, spname: `青菜${i}`, spfmtArr: [], rprice: 3, ishasstore: 1, storenum: 0, spstatus: 15 }) as unknown as Product,
   );
 
-let near: Array<() => void> = [];
-let idle: Array<() => void> = [];
-beforeEach(() => {
-  near = [];
-  idle = [];
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      constructor(private readonly notify: (e: unknown[]) => void) {}
-      observe(target: Element) {
-        near.push(() => this.notify([{ target, isIntersecting: true }]));
-      }
-      unobserve() {}
-    },
-  );
-  vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
-  setFramesNotDrawn(false);
-});
-afterEach(() => {
-  setFramesNotDrawn(true);
-  vi.unstubAllGlobals();
-});
+const screen = useNearScreen();
 
 describe('a piece of a shop’s goods list', () => {
   it.each([
@@ -43,8 +22,7 @@ describe('a piece of a shop’s goods list', () => {
     const w = mount(ShopGoodsChunk, { props: { rows: goods(3), start: 6, self } });
     expect(w.findAll('.shop-goods-row')).toHaveLength(0);
     expect((w.element as HTMLElement).style.height).toBe(height);
-    near.forEach((f) => f());
-    idle.splice(0).forEach((f) => f());
+    screen.bringNear();
     await nextTick();
     expect(w.findAll('.shop-goods-row__name').map((n) => n.text())).toEqual(['青菜0', '青菜1', '青菜2']);
     expect((w.element as HTMLElement).style.height).toBe('');
@@ -55,6 +33,6 @@ describe('a piece of a shop’s goods list', () => {
   it('draws at once as the list’s first piece', () => {
     const w = mount(ShopGoodsChunk, { props: { rows: goods(2), start: 0, eager: true } });
     expect(w.findAll('.shop-goods-row')).toHaveLength(2);
-    expect(near).toHaveLength(0);
+    expect(screen.watched).toHaveLength(0);
   });
 });
