@@ -7,9 +7,12 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 
 const pictures = [
-  // source, target, width, height (the target's pixels: 1.5× the drawing, sharp on a 3× phone)
+  // source, target, width, height (the target's pixels, sharp on a 3× phone)
   ['scripts/pictures/sale-banner.svg', 'src/static/activity/sale-banner.png', 1125, 480],
   ['scripts/pictures/favicon.svg', 'public/favicon.png', 96, 96],
+  // the product and shop pages' first screen: 64×18 and 22×22 on screen, 3×
+  ['scripts/pictures/oljzhuansong.svg', 'src/static/img/oljzhuansong.png', 192, 54],
+  ['scripts/pictures/share2.svg', 'src/static/img/share2.png', 66, 66],
 ];
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
