@@ -1,5 +1,6 @@
 // HTTP client of the device: headers, a time-out, and a decoded body.
 import { config } from '@/config';
+import { whenDrawn } from './measure';
 
 export interface HttpRequest {
   url: string;
@@ -46,25 +47,29 @@ export function request(req: HttpRequest): Promise<HttpResponse> {
       ctrl?.abort();
       reject(new HttpTransportError('request timed out', 'timeout'));
     }, timeout);
-    fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.method === 'POST' ? (req.body ?? '') : undefined,
-      signal: ctrl?.signal,
-    })
-      .then(async (res) => {
-        const text = await res.text();
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve({ statusCode: res.status, data: decode(text) });
+    // sent once a screen just put up has been drawn (at once otherwise)
+    whenDrawn(() => {
+      if (settled) return;
+      fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.method === 'POST' ? (req.body ?? '') : undefined,
+        signal: ctrl?.signal,
       })
-      .catch(() => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(new HttpTransportError('network failure', 'network'));
-      });
+        .then(async (res) => {
+          const text = await res.text();
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          resolve({ statusCode: res.status, data: decode(text) });
+        })
+        .catch(() => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          reject(new HttpTransportError('network failure', 'network'));
+        });
+    });
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { measureBoxAfterLayout, setFramesNotDrawn, whenNearScreen, whenStill } from './measure';
+import { holdUntilDrawn, measureBoxAfterLayout, setFramesNotDrawn, whenDrawn, whenNearScreen, whenStill } from './measure';
 
 /** A stand-in for the browser's intersection notices: the test says what is near. */
 class FakeObserver {
@@ -160,5 +160,58 @@ describe('whenStill', () => {
     }
     expect(ranAfter).toBeGreaterThanOrEqual(2000);
     expect(ranAfter).toBeLessThanOrEqual(2600);
+  });
+});
+
+describe('holdUntilDrawn', () => {
+  let frames: Array<() => void> = [];
+  const drawFrame = () => {
+    const now = frames;
+    frames = [];
+    for (const f of now) f();
+  };
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs work at once when nothing is held', () => {
+    const fn = vi.fn();
+    whenDrawn(fn);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps work back until the frame has been drawn, then runs it in order, once', () => {
+    const order: string[] = [];
+    holdUntilDrawn();
+    whenDrawn(() => order.push('a'));
+    holdUntilDrawn(); // a second screen change in the same frame holds nothing longer
+    whenDrawn(() => order.push('b'));
+    expect(order).toEqual([]);
+    drawFrame();
+    expect(order).toEqual([]); // the frame's own work comes first
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual(['a', 'b']);
+    vi.advanceTimersByTime(500);
+    whenDrawn(() => order.push('c'));
+    expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  it('lets work go when no frame comes', () => {
+    const fn = vi.fn();
+    holdUntilDrawn();
+    whenDrawn(fn);
+    vi.advanceTimersByTime(99);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+    drawFrame();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

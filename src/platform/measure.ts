@@ -100,6 +100,35 @@ export function afterFirstFrame(fn: () => void): void {
   raf(() => setTimeout(fn, 0));
 }
 
+let heldUntilDrawn: Array<() => void> | null = null;
+/** a frame that does not come (a page put in the background) holds nothing back longer than this */
+const HOLD_MAX_MS = 100;
+
+/**
+ * Until the frame now being built has been drawn, `whenDrawn` keeps its work back: the screen a tap puts up
+ * shows first. The requests it sends go out right after; their replies could not have been read sooner,
+ * since the page reads replies only once the frame is done.
+ */
+export function holdUntilDrawn(): void {
+  if (heldUntilDrawn) return;
+  const held: Array<() => void> = (heldUntilDrawn = []);
+  const release = () => {
+    clearTimeout(timer);
+    // the frame or the timer, whichever comes first, ends it once
+    if (heldUntilDrawn !== held) return;
+    heldUntilDrawn = null;
+    for (const fn of held) fn();
+  };
+  const timer = setTimeout(release, HOLD_MAX_MS);
+  afterFirstFrame(release);
+}
+
+/** Runs `fn` now, or once the frame held by `holdUntilDrawn` has been drawn. */
+export function whenDrawn(fn: () => void): void {
+  if (heldUntilDrawn) heldUntilDrawn.push(fn);
+  else fn();
+}
+
 /** Runs `fn` at the start of the next frame (at once where nothing is drawn): work spread over frames. */
 export function nextFrame(fn: () => void): void {
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;

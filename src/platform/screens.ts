@@ -2,6 +2,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance, type InjectionKey } from 'vue';
 import { findPage, isTabRoute, routeOf, tabBar, type PageStyle } from '@/pages';
 import { log } from './logger';
+import { holdUntilDrawn } from './measure';
 
 export type HookName =
   'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onReachBottom' | 'onPullDownRefresh' | 'onPageScroll' | 'onShareAppMessage';
@@ -213,6 +214,7 @@ export function navigateTo(url: string, opts: { events?: Record<string, Hook> } 
     const { route, rawQuery } = splitUrl(url);
     const entry = await loadEntry('navigateTo', route, rawQuery, opts.events);
     if (!entry) return fail('navigateTo', `page "${route}" could not be loaded`);
+    holdUntilDrawn();
     hide(topScreen());
     host.stack.push(entry);
     history.push();
@@ -227,6 +229,7 @@ export function redirectTo(url: string): Promise<NavResult> {
     const { route, rawQuery } = splitUrl(url);
     const entry = await loadEntry('redirectTo', route, rawQuery);
     if (!entry) return fail('redirectTo', `page "${route}" could not be loaded`);
+    holdUntilDrawn();
     const top = host.stack.pop();
     if (top) close(top);
     host.stack.push(entry);
@@ -264,6 +267,7 @@ export function switchTab(url: string): Promise<NavResult> {
     const entry = host.tabs[route] ?? (await loadEntry('switchTab', route, ''));
     if (!entry) return fail('switchTab', `page "${route}" could not be loaded`);
     const before = host.stack.length;
+    holdUntilDrawn();
     // the screens above the tabs are closed, the tab that was shown is hidden
     if (top?.isTab) hide(top);
     for (const e of [...host.stack].reverse()) if (!e.isTab) close(e);
@@ -294,6 +298,7 @@ function goBack(delta: number, fromBrowser: boolean): Promise<NavResult> {
   return serial(async () => {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), host.stack.length - 1);
     if (n <= 0) return fail('navigateBack', 'cannot navigate back at first page');
+    holdUntilDrawn();
     for (let i = 0; i < n; i++) {
       const e = host.stack.pop()!;
       close(e);
