@@ -47,7 +47,7 @@ describe('app frame', () => {
     await s.page.evaluate(() => (window as any).__oljDebug.navigateTo('pages/tab1/productDetail/productDetail?id=5'));
     await expect.poll(() => visibleRoute(s!)).toEqual(['pages/tab1/productDetail/productDetail']);
     expect(s.page.url()).toContain('#/pages/tab1/productDetail/productDetail?id=5');
-    await expect.poll(() => s!.page.locator('.olj-tabbar').count()).toBe(0);
+    await expect.poll(() => s!.page.locator('.olj-tabbar').isVisible()).toBe(false);
     await s.page.goBack();
     await expect.poll(() => visibleRoute(s!)).toEqual(['pages/tabbar/activity/activity']);
     expect(await s.page.evaluate(() => (window as any).__oljDebug.getCurrentPages().length)).toBe(1);

@@ -62,7 +62,8 @@ describe('screen stack', () => {
     // only the top screen is visible
     const shown = [...document.querySelectorAll<HTMLElement>('.olj-screen')].filter((e) => !e.classList.contains('olj-screen--hidden'));
     expect(shown.map((e) => e.dataset.route)).toEqual([PRODUCT]);
-    expect(document.querySelector('.olj-tabbar')).toBeNull();
+    // the tab bar stays under it, hidden
+    expect(document.querySelector<HTMLElement>('.olj-tabbar')?.style.display).toBe('none');
   });
 
   it.each([
@@ -85,6 +86,10 @@ describe('screen stack', () => {
     expect(log).toEqual(['login:onUnload', 'productDetail:onUnload', 'shopDetail:onShow']);
     await go(navigateBack(9));
     expect(routes()).toEqual(['activity']);
+    // back on the tab, its bar shows again with the home tab marked
+    const bar = document.querySelector<HTMLElement>('.olj-tabbar')!;
+    expect(bar.style.display).toBe('');
+    expect(bar.querySelector('.olj-tabbar__item--on')?.getAttribute('data-tab')).toBe('0');
     const r = (await go(navigateBack(1))) as { ok: boolean };
     expect(r.ok).toBe(false);
     expect(routes()).toEqual(['activity']);
