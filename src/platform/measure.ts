@@ -87,17 +87,23 @@ export function setFramesNotDrawn(on: boolean): void {
   framesNotDrawn = on;
 }
 
+type Raf = (cb: (t: number) => void) => number;
+type Idle = (cb: () => void, opts?: { timeout: number }) => number;
+// read at each call: tests put their own stand-ins in
+const raf = (): Raf | undefined => (globalThis as { requestAnimationFrame?: Raf }).requestAnimationFrame;
+const idleCallback = (): Idle | undefined => (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+
 /**
  * Runs `fn` once the frame now being built has been drawn: work a tap starts that can wait
  * (requests, timers) stays out of the tap's first frame. Where nothing is drawn it runs now.
  */
 export function afterFirstFrame(fn: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-  if (framesNotDrawn || typeof raf !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
+  const frame = raf();
+  if (framesNotDrawn || typeof frame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
     fn();
     return;
   }
-  raf(() => setTimeout(fn, 0));
+  frame(() => setTimeout(fn, 0));
 }
 
 let heldUntilDrawn: Array<() => void> | null = null;
@@ -131,18 +137,17 @@ export function whenDrawn(fn: () => void): void {
 
 /** Runs `fn` at the start of the next frame (at once where nothing is drawn): work spread over frames. */
 export function nextFrame(fn: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
-  if (framesNotDrawn || typeof raf !== 'function') fn();
-  else raf(fn);
+  const frame = raf();
+  if (framesNotDrawn || typeof frame !== 'function') fn();
+  else frame(fn);
 }
 
-type Idle = (cb: () => void, opts?: { timeout: number }) => number;
 /** the longest a row waits for a free moment while the screen keeps drawing */
 const IDLE_TIMEOUT_MS = 200;
 
 /** Runs `fn` when the page has a free moment between frames (the next frame where that is not known). */
 function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  const idle = idleCallback();
   if (framesNotDrawn || typeof idle !== 'function') nextFrame(fn);
   else idle(fn, { timeout: IDLE_TIMEOUT_MS });
 }
@@ -276,8 +281,8 @@ function hearScrolls(): void {
  * Where nothing is drawn it runs now. Returns the function that drops it.
  */
 export function nextQuietFrame(fn: () => void, maxWait = 4): () => void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: (t: number) => void) => number }).requestAnimationFrame;
-  if (framesNotDrawn || typeof raf !== 'function') {
+  const request = raf();
+  if (framesNotDrawn || typeof request !== 'function') {
     fn();
     return () => undefined;
   }
@@ -292,10 +297,10 @@ export function nextQuietFrame(fn: () => void, maxWait = 4): () => void {
     // frame and a half after the one before means the page is behind
     const busy = lastScrollAt >= t || t - last > 25;
     last = t;
-    if (busy && waited < maxWait) raf(frame);
+    if (busy && waited < maxWait) request(frame);
     else fn();
   };
-  raf(frame);
+  request(frame);
   return () => {
     live = false;
   };
@@ -310,7 +315,7 @@ const STILL_MS = 500;
  * land in the middle of a scroll.
  */
 export function whenStill(fn: () => void, maxWaitMs: number): void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  const idle = idleCallback();
   if (typeof idle !== 'function') {
     setTimeout(fn, maxWaitMs / 3);
     return;
